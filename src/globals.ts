@@ -1,0 +1,23 @@
+import type { App as VueApp } from 'vue'
+import MyCustom from '@/components/my-custom.vue'
+import MyComponentTabar from '@/components/my-component-tabar.vue'
+import MySection from '@/components/my-section.vue'
+import { store } from '@/app-state'
+import { request } from '@/service/request'
+import { back } from '@/platform/navigation'
+
+/** Everything every page can use without declaring it. */
+export function installGlobals(app: VueApp): void {
+  // 1. the global page extension: nothing of ours needs one
+  app.mixin({})
+  // 2. global components
+  app.component('my-custom', MyCustom)
+  app.component('my-component-tabar', MyComponentTabar)
+  app.component('my-section', MySection)
+  // 3. the shared store and the service client
+  app.config.globalProperties.$store = store
+  app.config.globalProperties.$request = request
+  // 4. the control kit is Vant, imported per component where it is used; no display filters
+  // 5. one page back
+  app.config.globalProperties.$goBack = (delta = 1) => back(delta)
+}

@@ -1,0 +1,94 @@
+// The page registry: every page of the app in order, the first one the entry page.
+// A page's component is the .vue file at its path under src/pages, loaded lazily so each
+// page is a chunk of its own; a path without a file yet shows the shared placeholder.
+import type { Component } from 'vue'
+
+export interface PageRecord {
+  path: string
+  title: string
+  refresh: boolean
+  tab: boolean
+  /** the back key leaves the app on this page */
+  isQuit: boolean
+  load: () => Promise<Component>
+}
+
+type Loader = () => Promise<{ default: Component }>
+
+const files = import.meta.glob<{ default: Component }>('./pages/**/*.vue')
+const placeholder: Loader = () => import('./components/placeholder-page.vue')
+
+function loaderFor(path: string): () => Promise<Component> {
+  const load = files[`./${path}.vue`] ?? placeholder
+  return async () => (await load()).default
+}
+
+// path, title, pull-down refresh, tab page
+const rows: Array<[string, string, boolean, boolean]> = [
+  ['pages/home/index', '首页', true, true],
+  ['pages/home/richText', '富文本', true, false],
+  ['pages/home/internet', 'internet', true, false],
+  ['pages/set-goods/index', '填写商品信息', true, false],
+  ['pages/collection-account/collection-account', '收款账户管理', true, false],
+  ['pages/collection-account/collection-details', '收款详情', true, false],
+  ['pages/valuation-results/valuationList', '估值列表', true, false],
+  ['pages/valuation-results/valuation-results', '估值结果', true, false],
+  ['pages/valuation-results/quick-valuation', '快速估价', true, false],
+  ['pages/order-details/order-details', '订单详情', true, false],
+  ['pages/logistics-details/logistics-details', '物流详情', true, false],
+  ['pages/about/about/index', 'Quorvel珠宝', true, true],
+  ['pages/about/details/details', '商品详情', true, false],
+  ['pages/shop/cart/cart', '购物车', true, false],
+  ['pages/shop/order-payment/order-payment', '订单支付', true, false],
+  ['pages/shop/place-an-order/place-an-order', '下单成功', true, false],
+  ['pages/mine/mine/index', '我的', true, true],
+  ['pages/order/all-order/all-order', '我的订单', true, false],
+  ['pages/order/transaction-successful/index', '订单详情', true, false],
+  ['pages/order/waiting-payment/waiting-payment', '立即支付', true, false],
+  ['pages/order/logistics/logistics', '物流详情', true, false],
+  ['pages/mine/wallet/wallet', '我的钱包', true, false],
+  ['pages/mine/credentials/credentials', '钱款详情', true, false],
+  ['pages/mine/my-set/my-set', '个人信息', true, false],
+  ['pages/mine/modify-name/modify-name', '修改姓名', true, false],
+  ['pages/mine/address/address', '地址列表', true, false],
+  ['pages/mine/address-details/address-details', '编辑地址', true, false],
+  ['pages/mine/common-problems/common-problems', '常见问题', true, false],
+  ['pages/mine/listOfStores/listOfStores', '门店列表', true, false],
+  ['pages/mine/recycling/recycling', '我的回收', true, false],
+  ['pages/message/list/list', '消息列表', true, true],
+  ['pages/message/list/internet', 'internet', true, false],
+  ['pages/login/index', '登录', false, false],
+  ['pages/login/enroll', '注册', false, false],
+  ['pages/login/richText', '富文本', true, false],
+  ['pages/Reservation_details/Reservation_details', '', false, false],
+]
+
+export const pages: readonly PageRecord[] = rows.map(([path, title, refresh, tab]) => ({
+  path,
+  title,
+  refresh,
+  tab,
+  isQuit: tab,
+  load: loaderFor(path),
+}))
+
+export const ENTRY_PAGE = 'pages/home/index'
+
+/** The registry's tab list, in its own order. */
+export const tabList: readonly string[] = [
+  'pages/home/index',
+  'pages/about/about/index',
+  'pages/mine/mine/index',
+  'pages/message/list/list',
+]
+
+const byPath = new Map(pages.map((page) => [page.path, page]))
+
+export function findPage(path: string): PageRecord | undefined {
+  return byPath.get(path.replace(/^\/+/, ''))
+}
+
+/** True when the page at this path has a component of its own (not the placeholder). */
+export function isBuilt(path: string): boolean {
+  return `./${path.replace(/^\/+/, '')}.vue` in files
+}

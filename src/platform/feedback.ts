@@ -1,0 +1,117 @@
+// Toasts, confirm dialogs, the blocking loading indicator and the action sheet, drawn by Vant.
+import { createApp, h, ref } from 'vue'
+import { ActionSheet, closeToast, showConfirmDialog, showDialog, showToast as vantToast } from 'vant'
+import 'vant/es/toast/style'
+import 'vant/es/dialog/style'
+import 'vant/es/action-sheet/style'
+
+export type ToastIcon = 'none' | 'success' | 'error' | 'loading'
+
+export interface ToastOptions {
+  title: string
+  icon?: ToastIcon
+  /** ms; 1500 when not given */
+  duration?: number
+}
+
+export interface ModalOptions {
+  title?: string
+  content?: string
+  confirmText?: string
+  cancelText?: string
+  showCancel?: boolean
+}
+
+export interface ModalResult {
+  confirm: boolean
+  cancel: boolean
+}
+
+export type FeedbackEvent =
+  | { kind: 'toast'; title: string; icon: ToastIcon; duration: number }
+  | { kind: 'modal'; options: ModalOptions }
+  | { kind: 'loading'; title: string }
+  | { kind: 'hideLoading' }
+  | { kind: 'actionSheet'; itemList: string[] }
+
+type Listener = (event: FeedbackEvent) => void
+const listeners = new Set<Listener>()
+
+/** Observes everything shown (the page-test harness reads toasts and dialogs through it). */
+export function onFeedback(listener: Listener): () => void {
+  listeners.add(listener)
+  return () => listeners.delete(listener)
+}
+
+function emit(event: FeedbackEvent): void {
+  for (const listener of listeners) listener(event)
+}
+
+const vantType = { none: 'text', success: 'success', error: 'fail', loading: 'loading' } as const
+
+export function showToast(options: ToastOptions | string): void {
+  const { title, icon = 'none', duration = 1500 } = typeof options === 'string' ? { title: options } : options
+  emit({ kind: 'toast', title, icon, duration })
+  vantToast({ message: title, type: vantType[icon], duration, forbidClick: icon === 'loading' })
+}
+
+export function showModal(options: ModalOptions): Promise<ModalResult> {
+  emit({ kind: 'modal', options })
+  const showCancel = options.showCancel ?? true
+  const config = {
+    title: options.title,
+    message: options.content ?? '',
+    confirmButtonText: options.confirmText ?? '确定',
+    cancelButtonText: options.cancelText ?? '取消',
+    confirmButtonColor: 'var(--qv-accent)',
+  }
+  const shown = showCancel ? showConfirmDialog(config) : showDialog(config)
+  return shown.then(
+    () => ({ confirm: true, cancel: false }),
+    () => ({ confirm: false, cancel: true }),
+  )
+}
+
+export function showLoading(options: { title: string }): void {
+  emit({ kind: 'loading', title: options.title })
+  vantToast({ message: options.title, type: 'loading', duration: 0, forbidClick: true })
+}
+
+export function hideLoading(): void {
+  emit({ kind: 'hideLoading' })
+  closeToast()
+}
+
+/** Resolves to the index tapped; rejects when the sheet is dismissed. */
+export function showActionSheet(options: { itemList: string[]; cancelText?: string }): Promise<{ tapIndex: number }> {
+  emit({ kind: 'actionSheet', itemList: options.itemList })
+  return new Promise((resolve, reject) => {
+    const host = document.createElement('div')
+    document.body.appendChild(host)
+    const show = ref(true)
+    let settled = false
+    const app = createApp({
+      render: () =>
+        h(ActionSheet, {
+          show: show.value,
+          actions: options.itemList.map((name) => ({ name })),
+          cancelText: options.cancelText ?? '取消',
+          closeOnClickAction: true,
+          teleport: 'body',
+          'onUpdate:show': (value: boolean) => {
+            show.value = value
+          },
+          onSelect: (_action: unknown, index: number) => {
+            settled = true
+            resolve({ tapIndex: index })
+          },
+          onClosed: () => {
+            if (!settled) reject(new Error('showActionSheet:fail cancel'))
+            app.unmount()
+            host.remove()
+          },
+        }),
+    })
+    app.mount(host)
+  })
+}

@@ -1,0 +1,301 @@
+// The page stack. Pages are opened by "/" + path + an optional plain query string.
+// stack[0] is the current tab page or the page a restart opened; tab pages stay alive in
+// `tabs` once created, so switching back to one shows it with its state.
+import { nextTick, ref, shallowReactive, type Component, type Ref } from 'vue'
+import { ENTRY_PAGE, findPage, type PageRecord } from '@/pages'
+import { exitApp, onBackButton } from './system'
+
+export type Query = Record<string, string>
+type Hook<A extends unknown[] = []> = (...args: A) => unknown
+export type EventHandlers = Record<string, (...args: unknown[]) => unknown>
+
+export interface PageHooks {
+  load: Array<Hook<[Query]>>
+  show: Hook[]
+  ready: Hook[]
+  hide: Hook[]
+  unload: Hook[]
+  pullDownRefresh: Hook[]
+  reachBottom: Hook[]
+}
+
+export interface PageEntry {
+  id: number
+  page: PageRecord
+  path: string
+  query: Query
+  /** the query string exactly as it was given, for pages that read it themselves */
+  rawQuery: string
+  component: Component
+  hooks: PageHooks
+  events: EventHandlers
+  /** the pull-down indicator is spinning */
+  refreshing: Ref<boolean>
+  mounted: boolean
+  visible: boolean
+  closed: boolean
+  whenMounted: Promise<void>
+  markMounted: () => void
+}
+
+export class NavigationError extends Error {}
+
+const stack = shallowReactive<PageEntry[]>([])
+const tabs = shallowReactive(new Map<string, PageEntry>())
+let nextId = 1
+
+/** Every page alive, for the host to render: alive tab pages first, then the rest of the stack. */
+export function livePages(): PageEntry[] {
+  const all = [...tabs.values()]
+  for (const entry of stack) if (!entry.page.tab) all.push(entry)
+  return all
+}
+
+export function currentPage(): PageEntry | undefined {
+  return stack[stack.length - 1]
+}
+
+export function pageCount(): number {
+  return stack.length
+}
+
+export function stackPaths(): string[] {
+  return stack.map((entry) => entry.path)
+}
+
+function lenientDecode(text: string): string {
+  try {
+    return decodeURIComponent(text.replace(/\+/g, ' '))
+  } catch {
+    return text
+  }
+}
+
+export function parseUrl(url: string): { path: string; query: Query; rawQuery: string } {
+  const mark = url.indexOf('?')
+  const path = (mark < 0 ? url : url.slice(0, mark)).replace(/^\/+/, '')
+  const rawQuery = mark < 0 ? '' : url.slice(mark + 1)
+  const query: Query = {}
+  for (const part of rawQuery.split('&')) {
+    if (!part) continue
+    const eq = part.indexOf('=')
+    const name = lenientDecode(eq < 0 ? part : part.slice(0, eq))
+    query[name] = eq < 0 ? '' : lenientDecode(part.slice(eq + 1))
+  }
+  return { path, query, rawQuery }
+}
+
+function emptyHooks(): PageHooks {
+  return { load: [], show: [], ready: [], hide: [], unload: [], pullDownRefresh: [], reachBottom: [] }
+}
+
+export function run<A extends unknown[]>(hooks: Array<Hook<A>>, ...args: A): void {
+  for (const hook of hooks) {
+    try {
+      const result = hook(...args)
+      if (result instanceof Promise) result.catch((error: unknown) => console.error(error))
+    } catch (error) {
+      console.error(error)
+    }
+  }
+}
+
+async function createEntry(url: string, events: EventHandlers = {}): Promise<PageEntry> {
+  const { path, query, rawQuery } = parseUrl(url)
+  const page = findPage(path)
+  if (!page) throw new NavigationError(`page not found: ${path}`)
+  const component = await page.load()
+  let markMounted = () => {}
+  const whenMounted = new Promise<void>((resolve) => {
+    markMounted = resolve
+  })
+  return {
+    id: nextId++, page, path: page.path, query, rawQuery, component, hooks: emptyHooks(), events,
+    refreshing: ref(false), mounted: false, visible: false, closed: false, whenMounted, markMounted,
+  }
+}
+
+function show(entry: PageEntry): void {
+  if (!entry.mounted || entry.visible || entry.closed) return
+  entry.visible = true
+  run(entry.hooks.show)
+  syncLocation()
+}
+
+function hide(entry: PageEntry | undefined): void {
+  if (!entry || !entry.visible) return
+  entry.visible = false
+  run(entry.hooks.hide)
+}
+
+function unload(entry: PageEntry): void {
+  if (entry.closed) return
+  entry.closed = true
+  entry.visible = false
+  if (entry.mounted) run(entry.hooks.unload)
+  if (entry.page.tab) tabs.delete(entry.path)
+}
+
+/** Called by the page host once the page's component has mounted: onLoad, onShow, onReady. */
+export function pageMounted(entry: PageEntry): void {
+  if (entry.mounted || entry.closed) return
+  entry.mounted = true
+  run(entry.hooks.load, { ...entry.query })
+  if (currentPage() === entry) show(entry)
+  void nextTick(() => {
+    if (!entry.closed) run(entry.hooks.ready)
+    entry.markMounted()
+  })
+}
+
+// Navigations run one after another, so a quick second tap cannot interleave with the first.
+let queue: Promise<unknown> = Promise.resolve()
+function serial<T>(task: () => Promise<T>): Promise<T> {
+  const next = queue.then(task, task)
+  queue = next.catch(() => undefined)
+  return next
+}
+
+function settle(entry: PageEntry): Promise<void> {
+  return Promise.race([entry.whenMounted, new Promise<void>((resolve) => setTimeout(resolve, 0))])
+}
+
+/** Pushes a page. Opening a tab page switches to it instead. */
+export function open(url: string, options: { events?: EventHandlers } = {}): Promise<void> {
+  if (findPage(parseUrl(url).path)?.tab) return switchTab(url)
+  return serial(async () => {
+    const entry = await createEntry(url, options.events)
+    hide(currentPage())
+    stack.push(entry)
+    await settle(entry)
+  })
+}
+
+/** Pops n pages, never the last one. */
+export function back(delta = 1): Promise<void> {
+  return serial(async () => {
+    const count = Math.min(Math.max(1, Math.floor(delta)), stack.length - 1)
+    if (count <= 0) return
+    for (let i = 0; i < count; i++) {
+      const entry = stack.pop()
+      if (entry) unload(entry)
+    }
+    const top = currentPage()
+    if (top) show(top)
+  })
+}
+
+/** Empties the stack, tab pages included, and opens one page. */
+export function restartAt(url: string): Promise<void> {
+  return serial(async () => {
+    const entry = await createEntry(url)
+    for (const old of [...stack].reverse()) unload(old)
+    for (const old of [...tabs.values()]) unload(old)
+    stack.splice(0, stack.length)
+    if (entry.page.tab) tabs.set(entry.path, entry)
+    stack.push(entry)
+    await settle(entry)
+  })
+}
+
+/** Closes every non-tab page and shows the tab page, creating it the first time. */
+export function switchTab(url: string): Promise<void> {
+  return serial(async () => {
+    const { path } = parseUrl(url)
+    const page = findPage(path)
+    if (!page?.tab) throw new NavigationError(`not a tab page: ${path}`)
+    const alive = tabs.get(page.path)
+    const entry = alive ?? (await createEntry(url))
+    const top = currentPage()
+    for (const old of [...stack].reverse()) {
+      if (old.page.tab) continue
+      unload(old)
+    }
+    if (top?.page.tab && top !== entry) hide(top)
+    stack.splice(0, stack.length, entry)
+    if (!alive) {
+      tabs.set(entry.path, entry)
+      await settle(entry)
+    } else {
+      show(entry)
+    }
+  })
+}
+
+/** The event channel of the page that opened the current one. */
+export function openerEvents(entry: PageEntry): { emit: (name: string, ...args: unknown[]) => void } {
+  return {
+    emit(name, ...args) {
+      const handler = entry.events[name]
+      if (handler) handler(...args)
+    },
+  }
+}
+
+// ---- the back key and the browser's history ----
+
+/** What the phone's back key does: leave the app on tab pages, else one page back. */
+export function backKey(): void {
+  const top = currentPage()
+  if (!top) return
+  if (top.page.isQuit) {
+    leaving = true
+    exitApp()
+    return
+  }
+  if (stack.length > 1) void back(1)
+}
+
+let historyWired = false
+let leaving = false
+
+function locationHash(entry: PageEntry): string {
+  return '#/' + entry.path + (entry.rawQuery ? '?' + entry.rawQuery : '')
+}
+
+function syncLocation(): void {
+  if (!historyWired) return
+  const top = currentPage()
+  if (top) history.replaceState({ qv: 'top' }, '', locationHash(top))
+}
+
+/**
+ * Keeps one guard entry on the browser's history: the browser's back button pops the guard,
+ * which is handled as the back key and then put back. On a tab page the back key leaves the
+ * app, so there the guard stays popped and the browser goes back past the app.
+ */
+export function wireHistory(): void {
+  if (historyWired || typeof window === 'undefined') return
+  historyWired = true
+  const arm = () => history.pushState({ qv: 'guard' }, '', location.href)
+  history.replaceState({ qv: 'top' }, '', location.href)
+  arm()
+  window.addEventListener('popstate', () => {
+    backKey()
+    if (leaving) {
+      history.back()
+      return
+    }
+    arm()
+  })
+  onBackButton(backKey)
+}
+
+/** The page to start at: the page named in the address's hash, else the entry page. */
+export function startUrl(): string {
+  if (typeof location !== 'undefined' && location.hash.startsWith('#/')) {
+    const url = lenientDecode(location.hash.slice(1))
+    if (findPage(parseUrl(url).path)) return url
+  }
+  return '/' + ENTRY_PAGE
+}
+
+/** Forgets every page (tests start from an empty stack). */
+export function resetNavigation(): void {
+  for (const entry of [...stack]) unload(entry)
+  for (const entry of [...tabs.values()]) unload(entry)
+  stack.splice(0, stack.length)
+  tabs.clear()
+  queue = Promise.resolve()
+  leaving = false
+}

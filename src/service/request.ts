@@ -1,0 +1,30 @@
+// The one service client. Every endpoint function goes through it: base address `proxy`,
+// header `Token` read from storage for each request, HTTP 200 as the only success, and on
+// 401 the login page pushed on top of whatever page called. The result always completes.
+import { proxy, NETWORK_TIMEOUT } from '@/settings'
+import { httpRequest, type HttpResult } from '@/platform/network'
+import { open } from '@/platform/navigation'
+import { getLocal } from '@/utils/tools'
+
+/** What an endpoint function hands back: status, parsed body and headers, or an error text. */
+export type CallResult = HttpResult
+
+export const LOGIN_PAGE = '/pages/login/index'
+
+async function send(method: 'GET' | 'POST', path: string, params: unknown, headers: Record<string, string> = {}): Promise<CallResult> {
+  const token = getLocal('token')
+  const result = await httpRequest({
+    url: proxy + path,
+    method,
+    data: params ?? {},
+    headers: { ...headers, Token: typeof token === 'string' ? token : String(token) },
+    timeout: NETWORK_TIMEOUT,
+  })
+  if (result.status === 401) void open(LOGIN_PAGE)
+  return result
+}
+
+export const request = {
+  get: (path: string, params?: unknown, headers?: Record<string, string>): Promise<CallResult> => send('GET', path, params, headers),
+  post: (path: string, params?: unknown, headers?: Record<string, string>): Promise<CallResult> => send('POST', path, params, headers),
+}

@@ -1,0 +1,43 @@
+// Every value an operator supplies, read from Vite env with a default.
+// Nothing secret is built in: the fallback upload token is an operator setting too.
+
+const env = import.meta.env
+
+function text(value: string | undefined, fallback: string): string {
+  return value !== undefined && value !== '' ? value : fallback
+}
+
+function pageOrigin(): string {
+  return typeof window !== 'undefined' && window.location ? window.location.origin : 'http://localhost:8080'
+}
+
+/** Base address of the service: scheme, host and optional port. */
+export const proxy: string = text(env.VITE_PROXY, pageOrigin()).replace(/\/+$/, '')
+
+/** Full address of the upload endpoint. */
+export const UPLOAD_URL: string = text(env.VITE_UPLOAD_URL, proxy + '/api/common/upload')
+
+/** Sent as the upload `token` when nobody is signed in (item submission, personal information). */
+export const UPLOAD_FALLBACK_TOKEN: string = text(env.VITE_UPLOAD_FALLBACK_TOKEN, '00000000-0000-4000-8000-000000000000')
+
+/** The service's web address, in front of the customer-service chat path. */
+export const WEB_ADDRESS: string = text(env.VITE_WEB_ADDRESS, proxy).replace(/\/+$/, '')
+
+/** The service hotline dialled from the store list. */
+export const HOTLINE: string = text(env.VITE_HOTLINE, '400-820-1314')
+
+/** Name of the store the shop ships from. */
+export const SHIPPING_STORE: string = text(env.VITE_SHIPPING_STORE, 'Quorvel珠宝旗舰店')
+
+/** The operator's company name on the payout proof. */
+export const COMPANY_NAME: string = text(env.VITE_COMPANY_NAME, 'Quorvel珠宝回收有限公司')
+
+/** Sign-in and payment backed by the stand-in service's demo providers (browser build only). */
+export const DEMO_PROVIDERS: boolean = env.VITE_DEMO_PROVIDERS === 'true' || env.VITE_DEMO_PROVIDERS === '1'
+
+/** Time-out of every request and upload. */
+export const NETWORK_TIMEOUT = 60000
+
+export const DISPLAY_NAME = 'Quorvel珠宝回收'
+export const VERSION_NAME = '1.1.1'
+export const VERSION_CODE = 111

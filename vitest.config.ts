@@ -1,0 +1,29 @@
+import { defineConfig, mergeConfig } from 'vitest/config'
+import viteConfig from './vite.config.ts'
+
+const unit = ['src/records/**/*.test.ts', 'src/service/**/*.test.ts', 'src/utils/**/*.test.ts', 'sandbox/**/*.test.ts']
+
+export default mergeConfig(
+  viteConfig,
+  defineConfig({
+    test: {
+      server: { deps: { inline: ['vant'] } },
+      projects: [
+        {
+          extends: true,
+          test: { name: 'unit', environment: 'node', include: unit },
+        },
+        {
+          extends: true,
+          test: {
+            name: 'pages',
+            environment: 'happy-dom',
+            include: ['src/**/*.test.ts'],
+            exclude: unit,
+            setupFiles: ['src/testing/setup.ts'],
+          },
+        },
+      ],
+    },
+  }),
+)
