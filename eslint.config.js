@@ -12,14 +12,10 @@ export default tseslint.config(
     languageOptions: { parserOptions: { parser: tseslint.parser, extraFileExtensions: ['.vue'] } },
   },
   {
-    languageOptions: {
-      globals: {
-        window: 'readonly', document: 'readonly', console: 'readonly', navigator: 'readonly',
-        setTimeout: 'readonly', clearTimeout: 'readonly', setInterval: 'readonly', clearInterval: 'readonly',
-        process: 'readonly', URL: 'readonly', fetch: 'readonly', localStorage: 'readonly',
-      },
-    },
     rules: {
+      // TypeScript checks names; this rule only knows its own list of globals
+      'no-undef': 'off',
+      'vue/component-definition-name-casing': 'off',
       'vue/multi-word-component-names': 'off',
       'vue/max-attributes-per-line': 'off',
       'vue/singleline-html-element-content-newline': 'off',

@@ -41,7 +41,7 @@ const browserDevice: DeviceApi = {
     window.open(`https://uri.amap.com/marker?${query.toString()}`, '_blank', 'noopener')
   },
   async makePhoneCall(phoneNumber) {
-    const number = phoneNumber.replace(/[^\d+\-]/g, '')
+    const number = phoneNumber.replace(/[^\d+-]/g, '')
     if (!number) throw { errMsg: 'makePhoneCall:fail 号码无效' } satisfies DeviceFailure
     window.location.href = `tel:${number}`
   },

@@ -156,6 +156,11 @@ function serial<T>(task: () => Promise<T>): Promise<T> {
   return next
 }
 
+/** Resolves once every navigation asked for so far has finished (its page rendered). */
+export function navigationsSettled(): Promise<void> {
+  return queue.then(() => undefined)
+}
+
 function settle(entry: PageEntry): Promise<void> {
   return Promise.race([entry.whenMounted, new Promise<void>((resolve) => setTimeout(resolve, 0))])
 }

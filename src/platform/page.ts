@@ -44,6 +44,11 @@ export function pullDown(entry: PageEntry): void {
   run(entry.hooks.pullDownRefresh)
 }
 
+/** The indicator of one page let go (the user pushed it back up). */
+export function endPullDown(entry: PageEntry): void {
+  entry.refreshing.value = false
+}
+
 /** The page's scroll container came near its end. */
 export function reachBottom(entry: PageEntry): void {
   run(entry.hooks.reachBottom)

@@ -24,18 +24,20 @@ function browserPlatform(): string {
   return 'web'
 }
 
-let provider: () => Promise<SystemInfo> = async () => ({
+const deviceInfo = async (): Promise<SystemInfo> => ({
   statusBarHeight: cssInset(),
   platform: isNative() ? nativePlatform() : browserPlatform(),
 })
+
+let provider: () => Promise<SystemInfo> = deviceInfo
 
 export function getSystemInfo(): Promise<SystemInfo> {
   return provider()
 }
 
 /** Tests put a phone of their choosing here. */
-export function setSystemInfoProvider(next: () => Promise<SystemInfo>): void {
-  provider = next
+export function setSystemInfoProvider(next: (() => Promise<SystemInfo>) | null): void {
+  provider = next ?? deviceInfo
 }
 
 type StateListener = (active: boolean) => void
@@ -60,20 +62,23 @@ function watchAppState(): void {
 export function onAppStateChange(listener: StateListener): () => void {
   watchAppState()
   stateListeners.add(listener)
-  return () => stateListeners.delete(listener)
+  return () => {
+    stateListeners.delete(listener)
+  }
 }
 
-let quitHandler: () => void = () => {
+const nativeQuit = (): void => {
   if (isNative()) void import('@capacitor/app').then(({ App }) => App.exitApp())
 }
+let quitHandler: () => void = nativeQuit
 
 /** Leaves the application (the back key on a tab page). */
 export function exitApp(): void {
   quitHandler()
 }
 
-export function setQuitHandler(next: () => void): void {
-  quitHandler = next
+export function setQuitHandler(next: (() => void) | null): void {
+  quitHandler = next ?? nativeQuit
 }
 
 /** The phone's back key: native shells only; the browser's history stands in for it elsewhere. */

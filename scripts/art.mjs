@@ -1,0 +1,33 @@
+// Exports our SVG drawings in art/ to the PNG paths the pages name under src/static/
+// (art/tabbar/home.svg -> src/static/tabbar/home.png), rendered by Chromium at 3x.
+// Usage: npm run art [-- name-filter]
+import { chromium } from '@playwright/test'
+import { mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
+import { dirname, join, relative } from 'node:path'
+import { chromiumPath } from './chromium.mjs'
+
+const filter = process.argv[2] ?? ''
+const files = []
+function walk(dir) {
+  for (const name of readdirSync(dir)) {
+    const file = join(dir, name)
+    if (statSync(file).isDirectory()) walk(file)
+    else if (name.endsWith('.svg') && file.includes(filter)) files.push(file)
+  }
+}
+walk('art')
+
+const browser = await chromium.launch({ executablePath: chromiumPath() ?? undefined })
+const page = await browser.newPage({ deviceScaleFactor: 3 })
+for (const file of files) {
+  const svg = readFileSync(file, 'utf8')
+  const width = Number(/width="(\d+(?:\.\d+)?)"/.exec(svg)?.[1] ?? 48)
+  const height = Number(/height="(\d+(?:\.\d+)?)"/.exec(svg)?.[1] ?? 48)
+  await page.setViewportSize({ width: Math.ceil(width), height: Math.ceil(height) })
+  await page.setContent(`<html><body style="margin:0;background:transparent">${svg}</body></html>`)
+  const out = join('src/static', relative('art', file)).replace(/\.svg$/, '.png')
+  mkdirSync(dirname(out), { recursive: true })
+  writeFileSync(out, await page.screenshot({ omitBackground: true, clip: { x: 0, y: 0, width, height } }))
+  console.log(`${file} -> ${out}`)
+}
+await browser.close()

@@ -1,0 +1,152 @@
+import { describe, expect, it, vi } from 'vitest'
+import { defineComponent, h, ref } from 'vue'
+import { launchApp, openPage } from '@/testing'
+import { onHide, onLoad, onReady, onShow, onUnload, usePage, useOpenerEventChannel } from '@/platform/page'
+
+const log: string[] = []
+
+// Every page of this file is a probe that writes its lifecycle calls to `log`.
+vi.mock('@/pages', async (importOriginal) => {
+  const real = await importOriginal<typeof import('@/pages')>()
+  const probe = defineComponent({
+    setup() {
+      const page = usePage()
+      const name = page.path.split('/').slice(-2).join('/')
+      const taps = ref(0)
+      const ticks = ref(0)
+      let timer: ReturnType<typeof setInterval> | undefined
+      const channel = useOpenerEventChannel()
+      onLoad((query) => {
+        log.push(`${name}:load ${JSON.stringify(query)}`)
+        timer = setInterval(() => ticks.value++, 1000)
+      })
+      onShow(() => log.push(`${name}:show`))
+      onReady(() => log.push(`${name}:ready`))
+      onHide(() => log.push(`${name}:hide`))
+      onUnload(() => {
+        log.push(`${name}:unload`)
+        clearInterval(timer)
+      })
+      return () =>
+        h('div', [
+          h('button', { onClick: () => taps.value++ }, `tap ${name}`),
+          h('span', `taps ${taps.value}`),
+          h('span', `ticks ${ticks.value}`),
+          h('button', { onClick: () => channel.emit('chooseConfirm', { id: 7 }) }, 'choose'),
+        ])
+    },
+  })
+  const pages = real.pages.map((page) => ({ ...page, load: async () => probe }))
+  return {
+    ...real,
+    pages,
+    findPage: (path: string) => pages.find((page) => page.path === path.replace(/^\/+/, '')),
+  }
+})
+
+function take(): string[] {
+  return log.splice(0, log.length)
+}
+
+describe('the page stack', () => {
+  it('opens, goes back and never pops the last page, with lifecycle calls in order', async () => {
+    const app = await openPage('/pages/set-goods/index?id=24&name=钻石')
+    expect(take()).toEqual(['set-goods/index:load {"id":"24","name":"钻石"}', 'set-goods/index:show', 'set-goods/index:ready'])
+
+    await app.open('/pages/login/richText?type=12&typename=%E9%9A%90%E7%A7%81%E6%94%BF%E7%AD%96')
+    expect(app.stack()).toEqual(['pages/set-goods/index', 'pages/login/richText'])
+    expect(take()).toEqual([
+      'set-goods/index:hide',
+      'login/richText:load {"type":"12","typename":"隐私政策"}',
+      'login/richText:show',
+      'login/richText:ready',
+    ])
+
+    await app.back(5)
+    expect(app.stack()).toEqual(['pages/set-goods/index'])
+    expect(take()).toEqual(['login/richText:unload', 'set-goods/index:show'])
+
+    await app.back()
+    expect(app.stack()).toEqual(['pages/set-goods/index'])
+    expect(take()).toEqual([])
+  })
+
+  it.each([
+    ['a tab page', '/pages/mine/mine/index', ['pages/mine/mine/index']],
+    ['a page that is no tab', '/pages/login/index', ['pages/login/index']],
+  ])('restarts at %s, unloading every page, tab pages included', async (_kind, url, stack) => {
+    const app = await launchApp()
+    await app.switchTab('/pages/about/about/index')
+    await app.open('/pages/about/details/details?id=1')
+    take()
+    const { restartAt } = await import('@/platform/navigation')
+    await restartAt(url)
+    await app.flush()
+    expect(app.stack()).toEqual(stack)
+    const calls = take()
+    expect(calls).toEqual(expect.arrayContaining(['details/details:unload', 'about/index:unload', 'home/index:unload']))
+    expect(calls.slice(-3).map((call) => call.replace(/ .*/, ''))).toEqual([
+      `${url.split('/').slice(-2).join('/')}:load`, `${url.split('/').slice(-2).join('/')}:show`, `${url.split('/').slice(-2).join('/')}:ready`,
+    ])
+  })
+
+  it('switches back to a live tab page with its state kept, calling only onShow', async () => {
+    const app = await launchApp()
+    await app.tap('tap home/index')
+    await app.tap('tap home/index')
+    await app.switchTab('/pages/mine/mine/index')
+    await app.open('/pages/mine/wallet/wallet')
+    take()
+
+    await app.switchTab('/pages/home/index')
+    expect(app.stack()).toEqual(['pages/home/index'])
+    expect(take()).toEqual(['wallet/wallet:unload', 'home/index:show'])
+    expect(app.text()).toContain('taps 2')
+  })
+
+  it('hides a covered page and shows it again when uncovered', async () => {
+    const app = await openPage('/pages/mine/address/address')
+    await app.open('/pages/mine/address-details/address-details')
+    await app.back()
+    expect(take().filter((call) => call.startsWith('address/'))).toEqual([
+      'address/address:load {}', 'address/address:show', 'address/address:ready', 'address/address:hide', 'address/address:show',
+    ])
+  })
+
+  it('carries events from an opened page to its opener', async () => {
+    const app = await openPage('/pages/order-details/order-details?id=3')
+    const chosen: unknown[] = []
+    await app.open('/pages/mine/address/address?type=1', { chooseConfirm: (data) => chosen.push(data) })
+    await app.tap('choose')
+    expect(chosen).toEqual([{ id: 7 }])
+  })
+
+  it("stops a page's timer through its own onUnload", async () => {
+    const app = await openPage('/pages/home/index', { fakeTimers: true })
+    await app.open('/pages/login/enroll')
+    await app.wait(3000)
+    expect(app.text()).toContain('ticks 3')
+    await app.back()
+    const cleared = vi.getTimerCount()
+    await app.wait(3000)
+    expect(vi.getTimerCount()).toBe(cleared)
+    expect(take()).toContain('login/enroll:unload')
+  })
+
+  it('leaves the app on the back key of a tab page and goes back elsewhere', async () => {
+    const app = await launchApp()
+    await app.open('/pages/login/index')
+    await app.backKey()
+    expect(app.stack()).toEqual(['pages/home/index'])
+    expect(app.quits()).toBe(0)
+    await app.backKey()
+    expect(app.quits()).toBe(1)
+  })
+
+  it('reads query values leniently: encoded ones decoded, plain ones as they stand', async () => {
+    const { parseUrl } = await import('@/platform/navigation')
+    expect(parseUrl('/pages/home/internet?url=https://a.cn/x?y=1&z=%E4%B8%AD&bad=%E4').query).toEqual({
+      url: 'https://a.cn/x?y=1', z: '中', bad: '%E4',
+    })
+  })
+})

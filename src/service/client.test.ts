@@ -1,0 +1,131 @@
+// The service client and the standard call, exercised through a page as the app does it.
+import { describe, expect, it } from 'vitest'
+import { reactive } from 'vue'
+import { answer, openPage } from '@/testing'
+import { standardCall, createPagedList, refreshInOrder, TRANSFER_FAILURE_TEXT } from '@/service/call'
+import { config, normalOrders, userInfo, bannerHome } from '@/service'
+import { setLocal } from '@/utils/tools'
+
+describe('the service client', () => {
+  it('sends an empty Token with no token stored, and a token stored by one call with the next', async () => {
+    const app = await openPage('/pages/home/richText?id=1')
+    answer('userInfo', { code: 200, msg: '', data: {} })
+    await userInfo()
+    setLocal('token', 'fresh-token')
+    await userInfo()
+    expect(app.requests('userInfo').map((r) => r.headers.token)).toEqual(['', 'fresh-token'])
+  })
+
+  it.each(['/pages/mine/wallet/wallet', '/pages/login/index'])(
+    'opens the login page on top after HTTP 401, also from %s',
+    async (url) => {
+      const app = await openPage(url)
+      answer('userInfo', { status: 401, body: { code: 401, msg: '请先登录', data: null } })
+      const envelope = await standardCall(userInfo())
+      await app.flush()
+      expect(envelope).toBeNull()
+      expect(app.stack()).toEqual([url.slice(1), 'pages/login/index'])
+      expect(app.toasts()).toEqual(['请先登录'])
+    },
+  )
+
+  it.each([
+    ['HTTP 500 with an envelope toasts its msg', { status: 500, body: { code: 500, msg: '服务器开小差了', data: null } }, '服务器开小差了'],
+    ['code "200" as text is a refusal', { code: '200', msg: '编码不对', data: {} }, '编码不对'],
+    ['an HTML error page is a failed transfer', { status: 502, body: '<html>Bad Gateway</html>' }, TRANSFER_FAILURE_TEXT],
+    ['an empty body is a failed transfer', { status: 200, body: '' }, TRANSFER_FAILURE_TEXT],
+    ['a dead network is a failed transfer', 'network-error' as const, TRANSFER_FAILURE_TEXT],
+  ])('%s', async (_case, reply, toast) => {
+    const app = await openPage('/pages/home/richText?id=1')
+    answer('config', reply)
+    expect(await standardCall(config())).toBeNull()
+    expect(app.toasts()).toEqual([toast])
+  })
+
+  it('uses the page fallback text for a failed transfer when the page has one', async () => {
+    const app = await openPage('/pages/home/richText?id=1')
+    answer('config', 'network-error')
+    await standardCall(config(), { fallback: '发送失败' })
+    expect(app.toasts()).toEqual(['发送失败'])
+  })
+
+  it('hands code 200 with data null to the success branch', async () => {
+    await openPage('/pages/home/richText?id=1')
+    answer('config', { code: 200, msg: '', data: null })
+    expect(await standardCall(config())).toEqual({ code: 200, msg: '', data: null })
+  })
+
+  it('ends in the failure branch after 60000 ms without an answer, leaving the data untouched', async () => {
+    const app = await openPage('/pages/home/richText?id=1', { fakeTimers: true })
+    answer('config', 'never')
+    const state = reactive({ address: 'kept' })
+    const pending = standardCall<{ address: string }>(config()).then((envelope) => {
+      if (envelope) state.address = envelope.data.address
+      return envelope
+    })
+    await app.wait(59_000)
+    expect(app.toasts()).toEqual([])
+    await app.wait(1_000)
+    expect(await pending).toBeNull()
+    expect(state.address).toBe('kept')
+    expect(app.toasts()).toEqual([TRANSFER_FAILURE_TEXT])
+  })
+})
+
+describe('paged lists and pull-down', () => {
+  const rows = (n: number, from = 0) => Array.from({ length: n }, (_, i) => ({ id: from + i }))
+
+  it('holds 17 after a second page of 7 and asks for nothing more', async () => {
+    await openPage('/pages/valuation-results/valuationList')
+    answer('normalOrders', (request) => {
+      const page = (request.body as { page: number }).page
+      return { code: 200, msg: '', data: page === 1 ? rows(10) : rows(7, 10) }
+    })
+    const list = createPagedList<{ id: number }>((paging) => normalOrders({ ...paging, status: 'all' }))
+    await list.reload()
+    await list.loadMore()
+    await list.loadMore()
+    expect(list.state.list).toHaveLength(17)
+    expect(list.state.more).toBe(false)
+  })
+
+  it('asks for the same page again after a failed page', async () => {
+    const app = await openPage('/pages/valuation-results/valuationList')
+    answer('normalOrders', (request, count) => {
+      const page = (request.body as { page: number }).page
+      return count === 2 ? 'network-error' : { code: 200, msg: '', data: rows(page === 1 ? 10 : 3) }
+    })
+    const list = createPagedList<{ id: number }>((paging) => normalOrders({ ...paging, status: 'all' }))
+    await list.reload()
+    await list.loadMore()
+    await list.loadMore()
+    expect(app.requests('normalOrders').map((r) => (r.body as { page: number }).page)).toEqual([1, 2, 2])
+    expect(list.state.list).toHaveLength(13)
+  })
+
+  it('drops a page answered after a reload started, so no row arrives twice', async () => {
+    await openPage('/pages/valuation-results/valuationList')
+    answer('normalOrders', () => ({ code: 200, msg: '', data: rows(10) }))
+    const list = createPagedList<{ id: number }>((paging) => normalOrders({ ...paging, status: 'all' }))
+    await Promise.all([list.reload(), list.reload()])
+    expect(list.state.list).toHaveLength(10)
+  })
+
+  it('stops the indicator when every load of a pull-down fails', async () => {
+    const app = await openPage('/pages/home/index')
+    answer('bannerHome', 'network-error')
+    answer('config', 'network-error')
+    const entry = (await import('@/platform/navigation')).currentPage()
+    if (!entry) throw new Error('no page')
+    entry.refreshing.value = true
+    await refreshInOrder(
+      () => standardCall(bannerHome()),
+      () => standardCall(config()),
+      () => {
+        throw new Error('boom')
+      },
+    )
+    expect(app.refreshing()).toBe(false)
+    expect(app.console()).toContain('请求失败: boom')
+  })
+})

@@ -1,0 +1,360 @@
+// The page-test harness: start the app or one page on a fresh stack and fresh storage, answer
+// endpoints through msw, act as a user would (tap and type by visible text, pull down, reach the
+// bottom, go back) and read what the user and the service saw. See README.md beside this file.
+import { createApp, h, nextTick, type App as VueApp } from 'vue'
+import { vi } from 'vitest'
+import { closeToast } from 'vant'
+import App from '@/App.vue'
+import PageHost from '@/platform/PageHost.vue'
+import { installGlobals } from '@/globals'
+import { bars } from '@/app-state'
+import * as navigation from '@/platform/navigation'
+import { pullDown, reachBottom } from '@/platform/page'
+import { onFeedback, type FeedbackEvent, type ModalOptions } from '@/platform/feedback'
+import { clearStorage, getItem, setItem } from '@/platform/storage'
+import { setSystemInfoProvider, setQuitHandler, type SystemInfo } from '@/platform/system'
+import { setSignIn, type SignInApi } from '@/platform/sign-in'
+import { setPayment, type PaymentApi } from '@/platform/payment'
+import { setMedia, type MediaApi } from '@/platform/media'
+import { setDevice, type DeviceApi } from '@/platform/device'
+import type { LocalValues } from '@/utils/tools'
+import { forgetRequests, requestsTo, type SeenRequest } from './server'
+import { disposeActive, getActive, setActive } from './active'
+
+export { answer, requestsTo, endpointRoute, server, type Answer, type SeenRequest } from './server'
+
+export interface StartOptions {
+  /** values in the local store before the app starts */
+  storage?: Partial<LocalValues> & Record<string, unknown>
+  /** fake setTimeout / setInterval (msw keeps working) */
+  fakeTimers?: boolean
+  /** the phone the app runs on; default a phone with a 20-unit status bar */
+  system?: SystemInfo
+  /** launchApp only: the address's hash names the page to start at ("#/pages/login/index") */
+  hash?: string
+}
+
+const FAKED = ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] as const
+
+export class Harness {
+  private readonly feedback: FeedbackEvent[] = []
+  private readonly lines: string[] = []
+  private quitCount = 0
+  private readonly stopFeedback: () => void
+  readonly fakeTimers: boolean
+
+  constructor(
+    private readonly app: VueApp,
+    private readonly host: HTMLElement,
+    options: StartOptions,
+  ) {
+    this.fakeTimers = options.fakeTimers ?? false
+    this.stopFeedback = onFeedback((event) => this.feedback.push(event))
+    for (const level of ['log', 'info', 'warn', 'error'] as const) {
+      vi.spyOn(console, level).mockImplementation((...args: unknown[]) => {
+        this.lines.push(args.map(show).join(' '))
+      })
+    }
+    setQuitHandler(() => {
+      this.quitCount++
+    })
+  }
+
+  // ---- time ----
+
+  /** Lets pending requests, promises and renders finish (timers stay where they are). */
+  async flush(): Promise<void> {
+    for (let i = 0; i < 25; i++) {
+      await new Promise<void>((resolve) => setImmediate(resolve))
+      // a page opened by a tap loads its component first: wait for it
+      await navigation.navigationsSettled()
+      if (this.fakeTimers) await vi.advanceTimersByTimeAsync(0)
+      await nextTick()
+    }
+  }
+
+  /** Moves the clock on by ms (fake timers) or sleeps (real ones), then flushes. */
+  async wait(ms: number): Promise<void> {
+    if (this.fakeTimers) await vi.advanceTimersByTimeAsync(ms)
+    else await new Promise((resolve) => setTimeout(resolve, ms))
+    await this.flush()
+  }
+
+  // ---- finding and acting ----
+
+  /** The top page's element. */
+  page(): HTMLElement {
+    const top = navigation.currentPage()
+    const el = top && this.host.querySelector<HTMLElement>(`.qv-page[data-page="${top.path}"]:not(.qv-page--hidden)`)
+    if (!el) throw new Error('no page is shown')
+    return el
+  }
+
+  /** The visible text of the top page (and of anything teleported over it). */
+  text(): string {
+    return normalise(this.page().textContent ?? '')
+  }
+
+  /** Visible elements whose own text is exactly `text` (the innermost ones). */
+  findAll(text: string): HTMLElement[] {
+    const wanted = normalise(text)
+    const found: HTMLElement[] = []
+    for (const el of document.body.querySelectorAll<HTMLElement>('*')) {
+      if (el.tagName === 'SCRIPT' || el.tagName === 'STYLE') continue
+      if (normalise(el.textContent ?? '') !== wanted) continue
+      if ([...el.children].some((child) => normalise(child.textContent ?? '') === wanted)) continue
+      if (!isVisible(el)) continue
+      found.push(el)
+    }
+    return found
+  }
+
+  find(text: string): HTMLElement {
+    const [first] = this.findAll(text)
+    if (!first) throw new Error(`nothing shows "${text}"; the page shows: ${this.safeText()}`)
+    return first
+  }
+
+  /** The visible elements matching a CSS selector, on the top page or teleported to the body. */
+  query(selector: string): HTMLElement[] {
+    return [...document.body.querySelectorAll<HTMLElement>(selector)].filter(isVisible)
+  }
+
+  /** Taps the element showing `text`, or the first match of `{ selector }`. */
+  async tap(target: string | { selector: string }): Promise<void> {
+    const el = typeof target === 'string' ? this.find(target) : this.query(target.selector)[0]
+    if (!el) throw new Error(`nothing matches ${JSON.stringify(target)}`)
+    el.click()
+    await this.flush()
+  }
+
+  /** Types into the input or text area whose placeholder (or aria-label) is `field`. */
+  async type(field: string, value: string): Promise<void> {
+    const el = this.query('input, textarea').find(
+      (input) => input.getAttribute('placeholder') === field || input.getAttribute('aria-label') === field,
+    ) as HTMLInputElement | HTMLTextAreaElement | undefined
+    if (!el) throw new Error(`no field "${field}"`)
+    el.value = value
+    el.dispatchEvent(new Event('input', { bubbles: true }))
+    el.dispatchEvent(new Event('change', { bubbles: true }))
+    await this.flush()
+  }
+
+  /** The value of the field whose placeholder (or aria-label) is `field`. */
+  valueOf(field: string): string {
+    const el = this.query('input, textarea').find(
+      (input) => input.getAttribute('placeholder') === field || input.getAttribute('aria-label') === field,
+    ) as HTMLInputElement | undefined
+    if (!el) throw new Error(`no field "${field}"`)
+    return el.value
+  }
+
+  // ---- page events and the stack ----
+
+  private top(): navigation.PageEntry {
+    const top = navigation.currentPage()
+    if (!top) throw new Error('the stack is empty')
+    return top
+  }
+
+  async pullDown(): Promise<void> {
+    pullDown(this.top())
+    await this.flush()
+  }
+
+  /** The pull-down indicator of the top page is spinning. */
+  refreshing(): boolean {
+    return this.top().refreshing.value
+  }
+
+  async reachBottom(): Promise<void> {
+    reachBottom(this.top())
+    await this.flush()
+  }
+
+  async open(url: string, events?: navigation.EventHandlers): Promise<void> {
+    await navigation.open(url, { events })
+    await this.flush()
+  }
+
+  async back(delta = 1): Promise<void> {
+    await navigation.back(delta)
+    await this.flush()
+  }
+
+  async switchTab(url: string): Promise<void> {
+    await navigation.switchTab(url)
+    await this.flush()
+  }
+
+  /** The phone's back key (the browser's back button does the same). */
+  async backKey(): Promise<void> {
+    navigation.backKey()
+    await this.flush()
+  }
+
+  /** The paths on the stack, bottom first. */
+  stack(): string[] {
+    return navigation.stackPaths()
+  }
+
+  /** How often the app was left (the back key on a tab page). */
+  quits(): number {
+    return this.quitCount
+  }
+
+  // ---- what was shown ----
+
+  /** The titles of every toast shown so far, in order. */
+  toasts(): string[] {
+    return this.feedback.flatMap((event) => (event.kind === 'toast' ? [event.title] : []))
+  }
+
+  /** Every toast with its icon and duration. */
+  toastEvents(): Array<Extract<FeedbackEvent, { kind: 'toast' }>> {
+    return this.feedback.filter((event): event is Extract<FeedbackEvent, { kind: 'toast' }> => event.kind === 'toast')
+  }
+
+  lastToast(): string | undefined {
+    return this.toasts().at(-1)
+  }
+
+  /** Every confirm dialog asked for, in order. */
+  dialogs(): ModalOptions[] {
+    return this.feedback.flatMap((event) => (event.kind === 'modal' ? [event.options] : []))
+  }
+
+  /** Everything shown through the feedback module (toasts, dialogs, loading, action sheets). */
+  feedbackEvents(): FeedbackEvent[] {
+    return [...this.feedback]
+  }
+
+  /** Presses the confirm button of the open dialog. */
+  async confirmDialog(): Promise<void> {
+    await this.pressDialog('.van-dialog__confirm')
+  }
+
+  /** Presses the cancel button of the open dialog. */
+  async cancelDialog(): Promise<void> {
+    await this.pressDialog('.van-dialog__cancel')
+  }
+
+  private async pressDialog(selector: string): Promise<void> {
+    await this.flush()
+    const button = this.query(`.van-dialog ${selector}`).at(-1)
+    if (!button) throw new Error('no dialog is open')
+    button.click()
+    await this.flush()
+  }
+
+  /** The console lines written so far (log, info, warn and error). */
+  console(): string[] {
+    return [...this.lines]
+  }
+
+  // ---- the service and the phone ----
+
+  requests(name: string): SeenRequest[] {
+    return requestsTo(name)
+  }
+
+  storage<K extends keyof LocalValues>(key: K): LocalValues[K] | '' {
+    return getItem(key) as LocalValues[K] | ''
+  }
+
+  readonly platform = {
+    signIn: (fake: SignInApi) => setSignIn(fake),
+    payment: (fake: PaymentApi) => setPayment(fake),
+    media: (fake: MediaApi) => setMedia(fake),
+    device: (fake: DeviceApi) => setDevice(fake),
+  }
+
+  private safeText(): string {
+    try {
+      return this.text().slice(0, 300)
+    } catch {
+      return '(no page)'
+    }
+  }
+
+  /** Unmounts the app and puts every shared thing back as a fresh installation has it. */
+  dispose(): void {
+    this.stopFeedback()
+    this.app.unmount()
+    this.host.remove()
+    navigation.resetNavigation()
+    closeToast(true)
+    document.body.innerHTML = ''
+    clearStorage()
+    forgetRequests()
+    for (const key of Object.keys(bars)) delete bars[key as keyof typeof bars]
+    setSystemInfoProvider(null)
+    setQuitHandler(null)
+    setSignIn(null)
+    setPayment(null)
+    setMedia(null)
+    setDevice(null)
+    vi.restoreAllMocks()
+    if (this.fakeTimers) vi.useRealTimers()
+    if (getActive() === this) setActive(null)
+  }
+}
+
+function show(value: unknown): string {
+  if (typeof value === 'string') return value
+  if (value instanceof Error) return value.message
+  try {
+    return JSON.stringify(value)
+  } catch {
+    return String(value)
+  }
+}
+
+function normalise(text: string): string {
+  return text.replace(/\s+/g, ' ').trim()
+}
+
+function isVisible(el: HTMLElement): boolean {
+  for (let node: HTMLElement | null = el; node; node = node.parentElement) {
+    if (node.classList.contains('qv-page--hidden')) return false
+    if (node.style.display === 'none' || node.hidden) return false
+  }
+  return true
+}
+
+async function start(root: 'app' | 'host', options: StartOptions): Promise<Harness> {
+  disposeActive()
+  navigation.resetNavigation()
+  clearStorage()
+  forgetRequests()
+  for (const [key, value] of Object.entries(options.storage ?? {})) setItem(key, value)
+  window.history.replaceState(null, '', window.location.pathname + (options.hash ?? ''))
+  const system = options.system ?? { statusBarHeight: 20, platform: 'ios' }
+  setSystemInfoProvider(async () => system)
+  if (options.fakeTimers) vi.useFakeTimers({ toFake: [...FAKED] })
+  const host = document.createElement('div')
+  document.body.appendChild(host)
+  const app = createApp({ render: () => h(root === 'app' ? App : PageHost) })
+  installGlobals(app)
+  const harness = new Harness(app, host, options)
+  setActive(harness)
+  app.mount(host)
+  // the first page loads its component lazily: wait until it has rendered
+  const deadline = performance.now() + 5000
+  while (root === 'app' && !navigation.currentPage()?.mounted && performance.now() < deadline) await harness.flush()
+  await harness.flush()
+  return harness
+}
+
+/** Starts the whole app as a user does: "App Launch", then the entry page (or the page in the address). */
+export function launchApp(options: StartOptions = {}): Promise<Harness> {
+  return start('app', options)
+}
+
+/** Opens one page with its query on a fresh stack, as the only page. */
+export async function openPage(url: string, options: StartOptions = {}): Promise<Harness> {
+  const harness = await start('host', options)
+  await navigation.restartAt(url)
+  await harness.flush()
+  return harness
+}

@@ -1,0 +1,104 @@
+// The msw server the page tests answer endpoints with. One per test file; handlers reset per test.
+import { setupServer } from 'msw/node'
+import { http, HttpResponse, type JsonBodyType } from 'msw'
+
+export const server = setupServer()
+
+export interface SeenRequest {
+  method: string
+  path: string
+  /** the query string's fields */
+  query: Record<string, string>
+  /** the parsed JSON body (POST), or the multipart fields of an upload as texts and file names */
+  body: unknown
+  /** header names in lower case */
+  headers: Record<string, string>
+}
+
+const GET_ENDPOINTS = new Set([
+  'richtext', 'wechatLogin', 'config', 'shopIndex', 'questions', 'shops', 'rapidConfig',
+  'quickValuation', 'bannerHome', 'bannerDetails', 'evaluateBrand', 'sfService',
+])
+
+/** The method and path of an endpoint by its name ("upload" is the picture upload endpoint). */
+export function endpointRoute(name: string): { method: 'GET' | 'POST'; path: string } {
+  if (name === 'smsSend') return { method: 'POST', path: '/api/sms/send' }
+  if (name === 'upload') return { method: 'POST', path: '/api/common/upload' }
+  return { method: GET_ENDPOINTS.has(name) ? 'GET' : 'POST', path: '/api/index/' + name }
+}
+
+/**
+ * An answer: an envelope (sent with HTTP 200), `{ status, body }` for another status or a raw body,
+ * 'network-error' for a failed transfer, 'never' for no answer at all, or a function of the request.
+ */
+export type Answer =
+  | { code: unknown; msg?: unknown; data?: unknown }
+  | { status: number; body?: JsonBodyType | string }
+  | 'network-error'
+  | 'never'
+  | ((request: SeenRequest, count: number) => Answer | Promise<Answer>)
+
+const seen = new Map<string, SeenRequest[]>()
+
+export function requestsTo(name: string): SeenRequest[] {
+  return seen.get(name) ?? []
+}
+
+export function forgetRequests(): void {
+  seen.clear()
+}
+
+async function readBody(request: Request): Promise<unknown> {
+  if (request.method === 'GET') return undefined
+  const type = request.headers.get('content-type') ?? ''
+  if (type.includes('multipart/form-data')) {
+    const form = await request.formData()
+    const fields: Record<string, string> = {}
+    form.forEach((value, key) => {
+      fields[key] = typeof value === 'string' ? value : `file:${value.name}`
+    })
+    return fields
+  }
+  const text = await request.text()
+  try {
+    return JSON.parse(text) as unknown
+  } catch {
+    return text
+  }
+}
+
+async function respond(answer: Answer, request: SeenRequest, count: number): Promise<Response> {
+  if (typeof answer === 'function') return respond(await answer(request, count), request, count)
+  if (answer === 'network-error') return HttpResponse.error()
+  if (answer === 'never') return new Promise<Response>(() => {})
+  if ('status' in answer && !('code' in answer)) {
+    const { status, body } = answer
+    if (typeof body === 'string') return new HttpResponse(body, { status, headers: { 'Content-Type': 'text/html' } })
+    return HttpResponse.json(body ?? null, { status })
+  }
+  return HttpResponse.json(answer as JsonBodyType, { status: 200 })
+}
+
+/** Answers the endpoint `name` (as its endpoint function names it) from now on, and records what it receives. */
+export function answer(name: string, reply: Answer): void {
+  const { method, path } = endpointRoute(name)
+  const resolver = async ({ request }: { request: Request }) => {
+    const url = new URL(request.url)
+    const headers: Record<string, string> = {}
+    request.headers.forEach((value, key) => {
+      headers[key.toLowerCase()] = value
+    })
+    const entry: SeenRequest = {
+      method: request.method,
+      path: url.pathname,
+      query: Object.fromEntries(url.searchParams.entries()),
+      body: await readBody(request),
+      headers,
+    }
+    const list = seen.get(name) ?? []
+    list.push(entry)
+    seen.set(name, list)
+    return respond(reply, entry, list.length)
+  }
+  server.use(method === 'GET' ? http.get(`*${path}`, resolver) : http.post(`*${path}`, resolver))
+}
