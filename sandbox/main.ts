@@ -1,17 +1,26 @@
-// Starts the stand-in service: serves the built client (dist/) on one origin.
-import Fastify from 'fastify'
-import fastifyStatic from '@fastify/static'
-import { existsSync } from 'node:fs'
-import { resolve } from 'node:path'
+// Starts the stand-in service: the SQLite file, the uploads folder, the built client and /api on one origin.
+import { buildApp } from './app.ts'
+import { openDatabase } from './db/database.ts'
+import { readSettings } from './settings.ts'
 
-const host = process.env.HOST ?? '127.0.0.1'
-const port = Number(process.env.PORT ?? 8080)
-const dist = resolve('dist')
+const settings = readSettings()
+const fresh = process.env.SANDBOX_FRESH === '1' || process.env.SANDBOX_FRESH === 'true'
+const db = openDatabase(settings.dbPath, { fresh })
+const app = await buildApp(db, settings)
 
-const app = Fastify({ logger: false })
-if (existsSync(dist)) {
-  await app.register(fastifyStatic, { root: dist })
-  app.setNotFoundHandler((_request, reply) => reply.sendFile('index.html'))
+await app.listen({ host: settings.host, port: settings.port })
+const shown = settings.host === '0.0.0.0' ? 'localhost' : settings.host
+console.log(`Quorvel stand-in service on http://${shown}:${settings.port} (database ${settings.dbPath})`)
+if (settings.operatorKeyGenerated) {
+  // made up at start because none was set; the operator CLI needs it
+  console.log(`Operator key for this run: ${settings.operatorKey}  (set SANDBOX_OPERATOR_KEY to choose your own)`)
 }
-await app.listen({ host, port })
-console.log(`Quorvel stand-in service on http://${host === '0.0.0.0' ? 'localhost' : host}:${port}`)
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => {
+    void app.close().then(() => {
+      db.close()
+      process.exit(0)
+    })
+  })
+}

@@ -1,0 +1,208 @@
+// The envelope, refusals, sign-in checks and parameter readers shared by every route file.
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import type { Db } from './db/database.ts'
+import type { Settings } from './settings.ts'
+
+export interface Envelope {
+  code: number
+  msg: string
+  data: unknown
+}
+
+/** A refusal: answered as an envelope with a code other than 200 and a message for the user. */
+export class Refusal extends Error {
+  constructor(message: string, readonly code = 0, readonly status = 200) {
+    super(message)
+  }
+}
+
+export function refuse(message: string): never {
+  throw new Refusal(message)
+}
+
+export interface User {
+  id: number
+  mobile: string | null
+  nickname: string
+  avatar: string
+  open_id: string | null
+}
+
+export type Params = Record<string, unknown>
+
+export interface Context {
+  db: Db
+  settings: Settings
+  params: Params
+  request: FastifyRequest
+  reply: FastifyReply
+}
+
+export interface UserContext extends Context {
+  user: User
+  token: string
+}
+
+/** What a handler answers: its payload, and the message when it is not "成功". */
+export interface Answer {
+  data?: unknown
+  msg?: string
+}
+
+export function envelope(code: number, msg: string, data: unknown = null): Envelope {
+  return { code, msg, data }
+}
+
+export function tokenOf(request: FastifyRequest): string {
+  const header = request.headers.token
+  return (Array.isArray(header) ? header[0] : header)?.trim() ?? ''
+}
+
+export function userByToken(db: Db, token: string): User | undefined {
+  if (!token) return undefined
+  return db.prepare(
+    'SELECT u.id, u.mobile, u.nickname, u.avatar, u.open_id FROM tokens t JOIN users u ON u.id = t.user_id WHERE t.token = ?',
+  ).get(token) as User | undefined
+}
+
+function paramsOf(request: FastifyRequest): Params {
+  const source = request.method === 'GET' ? request.query : request.body
+  return typeof source === 'object' && source !== null && !Array.isArray(source) ? (source as Params) : {}
+}
+
+type Handler<C> = (context: C) => Answer | Promise<Answer>
+
+export interface Api {
+  open(method: 'GET' | 'POST', path: string, handler: Handler<Context>): void
+  signedIn(method: 'GET' | 'POST', path: string, handler: Handler<UserContext>): void
+}
+
+export function apiOf(app: FastifyInstance, db: Db, settings: Settings): Api {
+  async function answer(reply: FastifyReply, run: () => Answer | Promise<Answer>): Promise<Envelope> {
+    try {
+      const { data = null, msg = '成功' } = await run()
+      return envelope(200, msg, data)
+    } catch (error) {
+      if (error instanceof Refusal) {
+        reply.code(error.status)
+        return envelope(error.code, error.message)
+      }
+      throw error
+    }
+  }
+  return {
+    open(method, path, handler) {
+      app.route({
+        method,
+        url: path,
+        handler: (request, reply) => answer(reply, () => handler({ db, settings, params: paramsOf(request), request, reply })),
+      })
+    },
+    signedIn(method, path, handler) {
+      app.route({
+        method,
+        url: path,
+        handler: (request, reply) => answer(reply, () => {
+          const token = tokenOf(request)
+          if (!token) throw new Refusal('请先登录', 401, 401)
+          const user = userByToken(db, token)
+          if (!user) throw new Refusal('登录已失效，请重新登录', 401, 401)
+          return handler({ db, settings, params: paramsOf(request), request, reply, user, token })
+        }),
+      })
+    },
+  }
+}
+
+// ---- parameter readers: each refuses with a clear message instead of guessing ----
+
+export function text(params: Params, name: string, options: { max?: number } = {}): string {
+  const value = params[name]
+  if (value === undefined || value === null) return ''
+  if (typeof value !== 'string' && typeof value !== 'number') refuse(`参数格式错误：${name}`)
+  const result = String(value).trim()
+  if (options.max !== undefined && [...result].length > options.max) refuse(`内容过长：${name}`)
+  return result
+}
+
+export function required(params: Params, name: string, message: string, options: { max?: number } = {}): string {
+  const value = text(params, name, options)
+  if (!value) refuse(message)
+  return value
+}
+
+export function integer(params: Params, name: string, message = `缺少参数：${name}`): number {
+  const value = params[name]
+  const number = typeof value === 'number' ? value : typeof value === 'string' && /^-?\d+$/.test(value.trim()) ? Number(value) : NaN
+  if (!Number.isSafeInteger(number)) refuse(message)
+  return number
+}
+
+export function optionalInteger(params: Params, name: string, fallback: number): number {
+  const value = params[name]
+  if (value === undefined || value === null || value === '') return fallback
+  return integer(params, name, `参数格式错误：${name}`)
+}
+
+export function idOf(params: Params, name = 'id'): number {
+  const id = integer(params, name, `缺少参数：${name}`)
+  if (id <= 0) refuse(`参数格式错误：${name}`)
+  return id
+}
+
+/** `page` from 1 and `rows` (at most 100) as LIMIT / OFFSET. */
+export function paging(params: Params): { limit: number; offset: number } {
+  const page = Math.max(1, optionalInteger(params, 'page', 1))
+  const rows = Math.min(100, Math.max(1, optionalInteger(params, 'rows', 10)))
+  return { limit: rows, offset: (page - 1) * rows }
+}
+
+/** A list of ids sent as a list of numbers, one number, or a text joined by ",". */
+export function idList(params: Params, name: string): number[] {
+  const value = params[name]
+  const pieces = Array.isArray(value) ? value : typeof value === 'number' ? [value] : typeof value === 'string' ? value.split(',') : []
+  const ids = pieces.map((piece) => (typeof piece === 'number' ? piece : Number(String(piece).trim())))
+  if (ids.length === 0 || ids.some((id) => !Number.isSafeInteger(id) || id <= 0)) refuse(`参数格式错误：${name}`)
+  return [...new Set(ids)]
+}
+
+export const MOBILE_RULE = /^1[3-9]\d{9}$/
+
+export function mobileOf(params: Params, name = 'mobile', message = '请输入正确的手机号'): string {
+  const mobile = text(params, name)
+  if (!mobile) refuse('请输入手机号')
+  if (!MOBILE_RULE.test(mobile)) refuse(message)
+  return mobile
+}
+
+/** A picture or video address we are willing to show back: http(s) or one of our own paths. */
+export function mediaAddress(params: Params, name: string): string {
+  const value = text(params, name, { max: 500 })
+  if (value && !/^(https?:\/\/|\/)[^\s"'<>]*$/i.test(value)) refuse(`图片地址无效：${name}`)
+  return value
+}
+
+// ---- time ----
+
+export function nowSeconds(): number {
+  return Math.floor(Date.now() / 1000)
+}
+
+function two(n: number): string {
+  return String(n).padStart(2, '0')
+}
+
+export function timeText(seconds: number | null | undefined): string {
+  if (!seconds) return ''
+  const d = new Date(seconds * 1000)
+  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`
+}
+
+export function tradeNo(prefix: string, id: number | bigint, seconds = nowSeconds()): string {
+  const d = new Date(seconds * 1000)
+  return `${prefix}${d.getFullYear()}${two(d.getMonth() + 1)}${two(d.getDate())}${String(id).padStart(8, '0')}`
+}
+
+export function money(value: number): string {
+  return (Math.round(value * 100) / 100).toFixed(2)
+}

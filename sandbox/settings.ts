@@ -1,0 +1,56 @@
+// Settings of the stand-in service, read from the environment with defaults.
+import { randomBytes } from 'node:crypto'
+import { resolve } from 'node:path'
+
+export interface Settings {
+  host: string
+  port: number
+  /** SQLite file; ':memory:' for tests */
+  dbPath: string
+  /** where uploaded files are kept */
+  uploadsDir: string
+  /** the built client; null serves no client */
+  distDir: string | null
+  /** guards /sandbox/operator/ */
+  operatorKey: string
+  /** signs the payment texts handed to the demo payment provider */
+  paymentSecret: string
+  /** accepted as the upload `token` when nobody is signed in */
+  uploadToken: string
+  /** largest accepted upload, in bytes */
+  uploadLimit: number
+  /** print each SMS of the outbox on the console (the stand-in's SMS gateway) */
+  smsToConsole: boolean
+  /** prefix of the addresses handed out for uploads; empty: the request's own origin */
+  publicUrl: string
+}
+
+export const DEFAULT_UPLOAD_TOKEN = '00000000-0000-4000-8000-000000000000'
+
+function flag(value: string | undefined, fallback: boolean): boolean {
+  if (value === undefined || value === '') return fallback
+  return value === '1' || value.toLowerCase() === 'true'
+}
+
+export interface ReadSettings extends Settings {
+  /** the operator key was made up at start, so it has to be shown */
+  operatorKeyGenerated: boolean
+}
+
+export function readSettings(env: NodeJS.ProcessEnv = process.env): ReadSettings {
+  const operatorKey = env.SANDBOX_OPERATOR_KEY ?? ''
+  return {
+    host: env.HOST || '127.0.0.1',
+    port: Number(env.PORT || 8080),
+    dbPath: resolve(env.SANDBOX_DB || 'var/sandbox.db'),
+    uploadsDir: resolve(env.SANDBOX_UPLOADS || 'var/uploads'),
+    distDir: resolve(env.SANDBOX_DIST || 'dist'),
+    operatorKey: operatorKey || randomBytes(18).toString('base64url'),
+    operatorKeyGenerated: !operatorKey,
+    paymentSecret: env.SANDBOX_PAYMENT_SECRET || randomBytes(32).toString('hex'),
+    uploadToken: env.SANDBOX_UPLOAD_TOKEN || DEFAULT_UPLOAD_TOKEN,
+    uploadLimit: Number(env.SANDBOX_UPLOAD_LIMIT || 10 * 1024 * 1024),
+    smsToConsole: flag(env.SANDBOX_SMS_CONSOLE, true),
+    publicUrl: (env.SANDBOX_PUBLIC_URL || '').replace(/\/+$/, ''),
+  }
+}
