@@ -15,7 +15,7 @@ export function vantIconFontAsFile(): Plugin {
       const css = readFileSync(file, 'utf8')
       const inline = /url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\)\s*format\(["']woff2["']\)/.exec(css)
       if (!inline?.[1]) return null
-      const fontDir = join(dirname(file), '..', '..', '..', '..', '.cache', 'vant-icon')
+      const fontDir = join(dirname(file), '..', '..', '..', '.cache', 'vant-icon')
       mkdirSync(fontDir, { recursive: true })
       const font = join(fontDir, 'vant-icon.woff2')
       writeFileSync(font, Buffer.from(inline[1], 'base64'))
