@@ -91,7 +91,6 @@ const diamondGoods = ['1克拉 D色 VVS1 圆形裸钻', '0.5克拉 F色 VS1 钻�
 const degrees = [99, 98, 95, 92, 90, 88, 85]
 
 export function seed(db: Database): void {
-  const now = Math.floor(Date.now() / 1000)
   db.transaction(() => {
     const category = db.prepare('INSERT INTO categories (id, pid, name, weigh) VALUES (?, ?, ?, ?)')
     TOP_CATEGORIES.forEach((c, i) => category.run(c.id, 0, c.name, i))
@@ -206,6 +205,5 @@ export function seed(db: Database): void {
         weigh: n,
       })
     }
-    void now
   })()
 }

@@ -58,7 +58,7 @@ export function mediaRoutes(app: FastifyInstance, db: Db, settings: Settings): v
     if (!token) return reply.code(401).send(envelope(401, '请先登录后再上传'))
     if (token !== settings.uploadToken && !userByToken(db, token)) return reply.code(401).send(envelope(401, '登录已失效，请重新登录'))
     if (!request.isMultipart()) return envelope(0, '请选择要上传的文件')
-    const limitText = `${Math.round(settings.uploadLimit / 1024 / 1024)}MB`
+    const limitText = settings.uploadLimit >= 1024 * 1024 ? `${Math.round(settings.uploadLimit / 1024 / 1024)}MB` : `${Math.round(settings.uploadLimit / 1024)}KB`
     await mkdir(settings.uploadsDir, { recursive: true })
     const partial = join(settings.uploadsDir, `.part-${randomBytes(8).toString('hex')}`)
     try {

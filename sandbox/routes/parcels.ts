@@ -39,12 +39,12 @@ export function parcelRoutes(api: Api, db: Db): void {
     const parcel = number ? findParcel(db, user.id, number) : undefined
     if (!parcel) refuse('暂无该运单的物流信息')
     const now = nowSeconds()
-    const routes = STEPS.filter(([offset], i) => i === 0 || parcel.since + offset <= now || parcel.delivered).map(([offset, place, remark]) => ({
-      acceptTime: timeText(parcel.since + offset), acceptAddress: place, remark, opCode: '30',
+    // a parcel that has arrived shows every step, squeezed into the time it took
+    const at = (offset: number): number => Math.min(parcel.since + offset, parcel.delivered ? now : Infinity)
+    const routes = STEPS.filter(([offset], i) => i === 0 || parcel.delivered || parcel.since + offset <= now).map(([offset, place, remark]) => ({
+      acceptTime: timeText(at(offset)), acceptAddress: place, remark, opCode: '30',
     }))
-    if (parcel.delivered) {
-      routes.push({ acceptTime: timeText(Math.max(now, parcel.since + 7260)), acceptAddress: '深圳市', remark: `已签收，签收人：${parcel.to}`, opCode: '80' })
-    }
+    if (parcel.delivered) routes.push({ acceptTime: timeText(now), acceptAddress: '深圳市', remark: `已签收，签收人：${parcel.to}`, opCode: '80' })
     return { data: { msgData: { routeResps: [{ mailNo: number, routes }] } } }
   })
 }
