@@ -6,12 +6,14 @@ import PermissionDialog from './permission-dialog.vue'
 import { isAuthorizeFailure, usePhotoPermission, type PhotoPermission } from './photo-permission'
 import { PAGE_ENTRY } from '@/platform/page'
 import type { PageEntry } from '@/platform/navigation'
-import { onFeedback, type ModalOptions } from '@/platform/feedback'
+import { feedbackSettled, onFeedback, type ModalOptions } from '@/platform/feedback'
 import { setMedia, type MediaApi } from '@/platform/media'
 import { clearStorage, getItem, setItem } from '@/platform/storage'
 
 const flush = async () => {
   for (let i = 0; i < 5; i++) {
+    // the dialog code loads with the first dialog
+    await feedbackSettled()
     await new Promise((resolve) => setTimeout(resolve, 0))
     await nextTick()
   }

@@ -1,9 +1,6 @@
 // Toasts, confirm dialogs, the blocking loading indicator and the action sheet, drawn by Vant.
-import { createApp, h, ref } from 'vue'
-import { ActionSheet, closeToast, showConfirmDialog, showDialog, showToast as vantToast } from 'vant'
+import { closeToast, showToast as vantToast } from 'vant'
 import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
-import 'vant/es/action-sheet/style'
 
 export type ToastIcon = 'none' | 'success' | 'error' | 'loading'
 
@@ -47,6 +44,17 @@ function emit(event: FeedbackEvent): void {
   for (const listener of listeners) listener(event)
 }
 
+let dialogCode: Promise<typeof import('./dialog')> | null = null
+function loadDialogs(): Promise<typeof import('./dialog')> {
+  dialogCode ??= import('./dialog')
+  return dialogCode
+}
+
+/** Resolves once the dialog code asked for so far has loaded (the page-test harness waits on it). */
+export async function feedbackSettled(): Promise<void> {
+  if (dialogCode) await dialogCode
+}
+
 const vantType = { none: 'text', success: 'success', error: 'fail', loading: 'loading' } as const
 
 export function showToast(options: ToastOptions | string): void {
@@ -65,7 +73,8 @@ export function showModal(options: ModalOptions): Promise<ModalResult> {
     cancelButtonText: options.cancelText ?? '取消',
     confirmButtonColor: 'var(--qv-accent)',
   }
-  const shown = showCancel ? showConfirmDialog(config) : showDialog(config)
+  // dialogs are rarer than toasts: their code loads when the first one is asked for
+  const shown = loadDialogs().then(({ showConfirmDialog, showDialog }) => (showCancel ? showConfirmDialog(config) : showDialog(config)))
   return shown.then(
     () => ({ confirm: true, cancel: false }),
     () => ({ confirm: false, cancel: true }),
@@ -83,35 +92,8 @@ export function hideLoading(): void {
 }
 
 /** Resolves to the index tapped; rejects when the sheet is dismissed. */
-export function showActionSheet(options: { itemList: string[]; cancelText?: string }): Promise<{ tapIndex: number }> {
+export async function showActionSheet(options: { itemList: string[]; cancelText?: string }): Promise<{ tapIndex: number }> {
   emit({ kind: 'actionSheet', itemList: options.itemList })
-  return new Promise((resolve, reject) => {
-    const host = document.createElement('div')
-    document.body.appendChild(host)
-    const show = ref(true)
-    let settled = false
-    const app = createApp({
-      render: () =>
-        h(ActionSheet, {
-          show: show.value,
-          actions: options.itemList.map((name) => ({ name })),
-          cancelText: options.cancelText ?? '取消',
-          closeOnClickAction: true,
-          teleport: 'body',
-          'onUpdate:show': (value: boolean) => {
-            show.value = value
-          },
-          onSelect: (_action: unknown, index: number) => {
-            settled = true
-            resolve({ tapIndex: index })
-          },
-          onClosed: () => {
-            if (!settled) reject(new Error('showActionSheet:fail cancel'))
-            app.unmount()
-            host.remove()
-          },
-        }),
-    })
-    app.mount(host)
-  })
+  const { openActionSheet } = await loadDialogs()
+  return openActionSheet(options)
 }

@@ -10,7 +10,7 @@ import { installGlobals } from '@/globals'
 import { bars } from '@/app-state'
 import * as navigation from '@/platform/navigation'
 import { pullDown, reachBottom } from '@/platform/page'
-import { onFeedback, type FeedbackEvent, type ModalOptions } from '@/platform/feedback'
+import { feedbackSettled, onFeedback, type FeedbackEvent, type ModalOptions } from '@/platform/feedback'
 import { clearStorage, getItem, setItem } from '@/platform/storage'
 import { setSystemInfoProvider, setQuitHandler, type SystemInfo } from '@/platform/system'
 import { setSignIn, type SignInApi } from '@/platform/sign-in'
@@ -68,6 +68,7 @@ export class Harness {
       await new Promise<void>((resolve) => setImmediate(resolve))
       // a page opened by a tap loads its component first: wait for it
       await navigation.navigationsSettled()
+      await feedbackSettled()
       if (this.fakeTimers) await vi.advanceTimersByTimeAsync(0)
       await nextTick()
     }
@@ -239,8 +240,18 @@ export class Harness {
     await this.pressDialog('.van-dialog__cancel')
   }
 
+  /** Flushes until `predicate` holds or `ms` of real time have passed (lazily loaded code takes real time). */
+  async until(predicate: () => boolean, ms = 3000): Promise<boolean> {
+    const deadline = performance.now() + ms
+    while (!predicate()) {
+      if (performance.now() > deadline) return false
+      await this.flush()
+    }
+    return true
+  }
+
   private async pressDialog(selector: string): Promise<void> {
-    await this.flush()
+    await this.until(() => this.query(`.van-dialog ${selector}`).length > 0)
     const button = this.query(`.van-dialog ${selector}`).at(-1)
     if (!button) throw new Error('no dialog is open')
     button.click()
