@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
 import { launchApp, openPage } from '@/testing'
-import { onHide, onLoad, onReady, onShow, onUnload, usePage, useOpenerEventChannel } from '@/platform/page'
+import { onHide, onLoad, onPullDownRefresh, onReachBottom, onReady, onShow, onUnload, stopPullDownRefresh, usePage, useOpenerEventChannel } from '@/platform/page'
 
 const log: string[] = []
 
@@ -23,6 +23,8 @@ vi.mock('@/pages', async (importOriginal) => {
       onShow(() => log.push(`${name}:show`))
       onReady(() => log.push(`${name}:ready`))
       onHide(() => log.push(`${name}:hide`))
+      onPullDownRefresh(() => log.push(`${name}:pull`))
+      onReachBottom(() => log.push(`${name}:bottom`))
       onUnload(() => {
         log.push(`${name}:unload`)
         clearInterval(timer)
@@ -141,6 +143,42 @@ describe('the page stack', () => {
     expect(app.quits()).toBe(0)
     await app.backKey()
     expect(app.quits()).toBe(1)
+  })
+
+  it('closes the current page on a swipe from the left edge, never the last one', async () => {
+    const app = await openPage('/pages/home/index')
+    await app.open('/pages/login/index')
+    const swipe = async (fromX: number, toX: number) => {
+      const host = document.querySelector('.qv-host') as HTMLElement
+      const touch = (x: number) => ({ clientX: x, clientY: 300, identifier: 1, target: host }) as unknown as Touch
+      host.dispatchEvent(new TouchEvent('touchstart', { touches: [touch(fromX)], changedTouches: [touch(fromX)], bubbles: true }))
+      host.dispatchEvent(new TouchEvent('touchend', { touches: [], changedTouches: [touch(toX)], bubbles: true }))
+      await app.flush()
+    }
+    await swipe(200, 390)
+    expect(app.stack()).toHaveLength(2)
+    await swipe(8, 200)
+    expect(app.stack()).toEqual(['pages/home/index'])
+    await swipe(8, 200)
+    expect(app.stack()).toEqual(['pages/home/index'])
+  })
+
+  it('offers the pull-down only where the registry flag is on, and ends it on stopPullDownRefresh', async () => {
+    const app = await openPage('/pages/login/index')
+    take()
+    await app.pullDown()
+    expect(take()).toEqual([])
+    expect(app.refreshing()).toBe(false)
+
+    await app.open('/pages/mine/wallet/wallet')
+    take()
+    await app.pullDown()
+    expect(take()).toEqual(['wallet/wallet:pull'])
+    expect(app.refreshing()).toBe(true)
+    stopPullDownRefresh()
+    expect(app.refreshing()).toBe(false)
+    await app.reachBottom()
+    expect(take()).toEqual(['wallet/wallet:bottom'])
   })
 
   it('reads query values leniently: encoded ones decoded, plain ones as they stand', async () => {
