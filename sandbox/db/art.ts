@@ -42,8 +42,8 @@ function gem(cx: number, cy: number, size: number, ink: string): string {
 }
 
 function necklace(cx: number, cy: number, r: number, ink: string): string {
-  return `<path d="M${cx - r} ${cy - r / 2} Q${cx} ${cy + r * 1.1} ${cx + r} ${cy - r / 2}" fill="none" stroke="${ink}" stroke-width="5" stroke-dasharray="2 9" stroke-linecap="round"/>` +
-    gem(cx, cy + r * 0.55, r / 4, ink)
+  return `<path d="M${cx - r} ${cy - r / 2} Q${cx} ${cy + r * 1.1} ${cx + r} ${cy - r / 2}" fill="none" stroke="${ink}" stroke-width="9" stroke-dasharray="3 12" stroke-linecap="round"/>` +
+    gem(cx, cy + r * 0.6, r / 2.6, ink)
 }
 
 function bangle(cx: number, cy: number, r: number, ink: string): string {
@@ -81,7 +81,9 @@ export function drawArt(name: string): string | null {
   const palette = palettes[seed % palettes.length] ?? palettes[0]!
   const ink = palette[2]
   const kind = name.split('-')[0]
-  const jewel = jewels[(seed >>> 8) % jewels.length] ?? ring
+  // a goods keeps one kind of jewel across its gallery: goods-<n>-<k>
+  const number = Number(name.split('-')[1])
+  const jewel = jewels[(Number.isInteger(number) ? number : seed >>> 8) % jewels.length] ?? ring
   switch (kind) {
     case 'goods':
     case 'degree':
