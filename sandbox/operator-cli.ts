@@ -1,4 +1,6 @@
 // The operator's command line over /sandbox/operator/ (npm run operator -- <command> ...).
+
+export {}
 const usage = `Usage: npm run operator -- <command>
 
   sms <mobile>                          the last SMS code sent to a number
