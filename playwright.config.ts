@@ -28,7 +28,8 @@ export default defineConfig({
     env: {
       HOST: '127.0.0.1',
       PORT: String(port),
-      SANDBOX_DB: 'var/e2e.db',
+      SANDBOX_DB: `var/e2e-${port}.db`,
+      SANDBOX_UPLOADS: `var/e2e-${port}-uploads`,
       SANDBOX_FRESH: '1',
       SANDBOX_OPERATOR_KEY: operatorKey,
     },
