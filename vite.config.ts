@@ -16,6 +16,8 @@ export default defineConfig({
   },
   build: {
     target: 'es2020',
+    // read by scripts/budget.mjs to add up what the home tab loads
+    manifest: true,
     chunkSizeWarningLimit: 300,
   },
   server: { port: 5173 },

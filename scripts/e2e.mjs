@@ -16,4 +16,5 @@ function step(command, args) {
 }
 
 step('npx', ['vite', 'build', '--mode', 'sandbox'])
+step('node', ['scripts/budget.mjs'])
 step('npx', ['playwright', 'test', ...process.argv.slice(2)])
