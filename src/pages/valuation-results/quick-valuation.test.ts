@@ -1,0 +1,169 @@
+import { describe, expect, it } from 'vitest'
+import { answer, openPage, type Answer, type Harness } from '@/testing'
+import { currentPage } from '@/platform/navigation'
+import { TRANSFER_FAILURE_TEXT } from '@/service/call'
+
+const QUICK = '/pages/valuation-results/quick-valuation'
+
+const parameters = [
+  { name: '钻石大小', content: '0.50-0.69克拉', type: 3, price: 0 },
+  { name: '钻石颜色', content: 'E', type: 4, price: 0 },
+  { name: '钻石净度', content: 'VS1', type: 5, price: 0 },
+  { name: '钻石切工', content: 'EX 极好', type: 6, price: 0 },
+  { name: '钻石荧光', content: 'N 无', type: 7, price: 0 },
+]
+const stored = JSON.stringify(parameters)
+
+const quote = (price: unknown): Answer => ({ code: 200, msg: 'ok', data: { price } })
+const noQuote: Answer = { code: 0, msg: '暂无对应报价', data: null }
+const configRecord = { logo_image: '/media/logo.png', kf_image: '/media/kf.png', phone: '400-800-1234', kf_mail: 'kf@quorvel.test' }
+
+async function openQuick(
+  replies: { quickValuation?: Answer; categories?: Answer; config?: Answer } = {},
+  rapidConfig: string | null = stored,
+): Promise<Harness> {
+  answer('categories', replies.categories ?? { code: 200, msg: 'ok', data: [{ id: 23, name: '品牌珠宝' }, { id: 31, name: '天然钻石' }] })
+  answer('config', replies.config ?? { code: 200, msg: 'ok', data: configRecord })
+  answer('quickValuation', replies.quickValuation ?? quote('5012.00'))
+  return openPage(QUICK, { storage: rapidConfig === null ? {} : { rapidConfig } })
+}
+
+const price = (app: Harness) => app.query('.quick__quote')[0]?.textContent?.trim() ?? ''
+const opened = () => `/${currentPage()?.path ?? ''}?${currentPage()?.rawQuery ?? ''}`
+
+describe('the quote', () => {
+  it('asks with the five parameters in order and shows the price and the attributes', async () => {
+    const app = await openQuick()
+    expect(app.requests('quickValuation').map((r) => r.query)).toEqual([
+      { sizes: '0.50-0.69克拉', colors: 'E', clarities: 'VS1', cuts: 'EX 极好', fluorescences: 'N 无' },
+    ])
+    expect(price(app)).toBe('预估可卖￥5012.00')
+    const attrs = app.query('.quick__attr').map((el) => el.textContent?.trim())
+    expect(attrs).toEqual(['钻石大小0.50-0.69克拉', '钻石颜色E', '钻石净度VS1', '钻石切工EX 极好', '钻石荧光N 无'])
+    expect(app.text()).toContain('到店免费质检 秒拿钱')
+    expect(app.text()).toContain('提交订单 → 到店质检 → 当面拿钱')
+  })
+
+  it.each<[string, Answer]>([
+    ['an empty price', quote('')],
+    ['no price at all', { code: 200, msg: 'ok', data: {} }],
+    ['a null payload', { code: 200, msg: 'ok', data: null }],
+  ])('%s shows ￥0.00', async (_name, reply) => {
+    const app = await openQuick({ quickValuation: reply })
+    expect(price(app)).toBe('预估可卖￥0.00')
+  })
+
+  it.each<[string, string | null]>([
+    ['nothing stored', null],
+    ['a text that is no JSON', '{oops'],
+  ])('%s: empty attributes, no quote asked, ￥0.00', async (_name, rapidConfig) => {
+    const app = await openQuick({}, rapidConfig)
+    expect(app.requests('quickValuation')).toEqual([])
+    expect(app.query('.quick__attr')).toEqual([])
+    expect(price(app)).toBe('预估可卖￥0.00')
+    await app.pullDown()
+    expect(app.requests('quickValuation')).toEqual([])
+    expect(app.refreshing()).toBe(false)
+  })
+
+  it('a refusal sets the no-quote text and 联系鉴定师 for good, even after a later success', async () => {
+    const app = await openQuick({ quickValuation: (_request, count) => (count === 1 ? noQuote : quote('8000.00')) })
+    expect(app.toasts()).toEqual(['暂无对应报价'])
+    expect(price(app)).toBe('预估可卖非常抱歉，暂无对应报价，请联系Quorvel鉴定师免费估价。')
+    expect(app.findAll('联系鉴定师')).toHaveLength(1)
+    expect(app.findAll('一键回收')).toHaveLength(0)
+
+    await app.pullDown()
+    expect(app.requests('quickValuation')).toHaveLength(2)
+    expect(price(app)).toBe('预估可卖非常抱歉，暂无对应报价，请联系Quorvel鉴定师免费估价。')
+    expect(app.findAll('联系鉴定师')).toHaveLength(1)
+  })
+
+  it('a failed request toasts and keeps the price as it was', async () => {
+    const app = await openQuick({ quickValuation: 'network-error' })
+    expect(app.toasts()).toEqual([TRANSFER_FAILURE_TEXT])
+    expect(price(app)).toBe('预估可卖￥0.00')
+    expect(app.findAll('一键回收')).toHaveLength(1)
+  })
+
+  it('asks again each time the page is shown, with what is stored then', async () => {
+    const app = await openQuick()
+    await app.tap('一键回收')
+    expect(app.stack()).toHaveLength(2)
+    await app.back()
+    expect(app.requests('quickValuation')).toHaveLength(2)
+    expect(app.requests('config')).toHaveLength(2)
+    // loaded once
+    expect(app.requests('categories')).toHaveLength(1)
+  })
+
+  it('pull-down runs config, categories and the quote in turn and stops the indicator', async () => {
+    const app = await openQuick()
+    const before = { config: app.requests('config').length, categories: app.requests('categories').length }
+    await app.pullDown()
+    expect(app.requests('config').length).toBe(before.config + 1)
+    expect(app.requests('categories').length).toBe(before.categories + 1)
+    expect(app.requests('quickValuation')).toHaveLength(2)
+    expect(app.refreshing()).toBe(false)
+  })
+})
+
+describe('the ways on', () => {
+  it('"一键回收" opens item submission for the second top category; "免费单独估价" always for 23', async () => {
+    const app = await openQuick()
+    await app.tap('一键回收')
+    expect(opened()).toBe('/pages/set-goods/index?id=31')
+    await app.back()
+    await app.tap('免费单独估价')
+    expect(opened()).toBe('/pages/set-goods/index?id=23')
+  })
+
+  it('"一键回收" uses 24 until the categories arrive', async () => {
+    const app = await openQuick({ categories: 'never' })
+    await app.tap('一键回收')
+    expect(opened()).toBe('/pages/set-goods/index?id=24')
+  })
+
+  it('"重新估价" goes back one page; "回收价格怎么定" opens its article', async () => {
+    const app = await openQuick()
+    await app.open('/pages/login/richText?type=8&typename=x')
+    await app.back()
+    await app.tap('回收价格怎么定')
+    expect(opened()).toBe('/pages/login/richText?type=8&typename=回收价格怎么定')
+    await app.back()
+    await app.tap('重新估价')
+    expect(app.stack()).toEqual(['pages/valuation-results/quick-valuation'])
+  })
+
+  it('"联系鉴定师" shows the card, which closes on a tap outside only', async () => {
+    const app = await openQuick({ quickValuation: noQuote })
+    await app.tap('联系鉴定师')
+    const card = () => app.query('.contact-overlay__card')
+    expect(card()).toHaveLength(1)
+    const text = card()[0]?.textContent ?? ''
+    expect(text).toContain('添加Quorvel值选官 获取专属服务')
+    expect(text).toContain('手机:400-800-1234')
+    expect(text).toContain('邮箱:kf@quorvel.test')
+    expect(app.query('.contact-overlay__logo')[0]?.getAttribute('src')).toBe('/media/logo.png')
+    expect(app.query('.contact-overlay__code')[0]?.getAttribute('src')).toBe('/media/kf.png')
+
+    await app.tap({ selector: '.contact-overlay__line' })
+    expect(card()).toHaveLength(1)
+    await app.tap({ selector: '.contact-overlay__wrap' })
+    await app.wait(400)
+    expect(card()).toHaveLength(0)
+  })
+})
+
+describe('the attribute section', () => {
+  it('starts folded under a cover and toggles between 展开 and 收起', async () => {
+    const app = await openQuick()
+    expect(app.query('.quick__fold.is-open')).toHaveLength(0)
+    expect(app.query('.quick__cover')).toHaveLength(1)
+    await app.tap('展开')
+    expect(app.query('.quick__fold.is-open')).toHaveLength(1)
+    expect(app.query('.quick__cover')).toHaveLength(0)
+    await app.tap('收起')
+    expect(app.findAll('展开')).toHaveLength(1)
+  })
+})
