@@ -1,63 +1,95 @@
 // One function per endpoint, named as the endpoint: method and path fixed, the parameter
 // record passed on unchanged. Nothing else lives here.
 import { request, type CallResult } from './request'
-import type { Params } from './types'
+import type {
+  AddCartParams,
+  CancelOrderParams,
+  CartOrderParams,
+  CartsParams,
+  CategoriesParams,
+  DelCartParams,
+  EditUserinfoParams,
+  EvaluateParams,
+  GoodsListParams,
+  GoodsOrderParams,
+  IdParams,
+  LoginParams,
+  MobileLoginParams,
+  MoneyLogDetailParams,
+  NoParams,
+  NormalOrdersParams,
+  OrdersParams,
+  Paging,
+  Params,
+  PayOrdersParams,
+  QuickValuationParams,
+  RegisterParams,
+  RichtextParams,
+  SfServiceParams,
+  SmsSendParams,
+  WechatLoginParams,
+} from './types'
 
-type Endpoint = (params?: Params) => Promise<CallResult>
+/** An endpoint with request fields. */
+export type Endpoint<P extends object> = (params: P) => Promise<CallResult>
+/** An endpoint its callers call with an empty record or without one. */
+export type BareEndpoint<P extends object = NoParams> = (params?: P) => Promise<CallResult>
 
-const get = (name: string): Endpoint => (params) => request.get('/api/index/' + name, params)
-const post = (name: string): Endpoint => (params) => request.post('/api/index/' + name, params)
+const get = <P extends object>(name: string): Endpoint<P> => (params) => request.get('/api/index/' + name, params)
+const post = <P extends object>(name: string): Endpoint<P> => (params) => request.post('/api/index/' + name, params)
+const bareGet = <P extends object = NoParams>(name: string): BareEndpoint<P> => (params) => request.get('/api/index/' + name, params)
+const barePost = <P extends object = NoParams>(name: string): BareEndpoint<P> => (params) => request.post('/api/index/' + name, params)
 
-export const accountLogout = post('accountLogout')
-export const addCart = post('addCart')
-export const addressDetail = post('addressDetail')
-export const addressList = post('addressList')
-export const bankDetail = post('bankDetail')
-export const bankList = post('bankList')
-export const bannerDetails = get('bannerDetails')
-export const bannerHome = get('bannerHome')
-export const cancelEvaluateOrder = post('cancelEvaluateOrder')
-export const cancelOrder = post('cancelOrder')
-export const carts = post('carts')
-export const categories = post('categories')
-export const config = get('config')
-export const createCartOrder = post('createCartOrder')
-export const createGoodsOrder = post('createGoodsOrder')
-export const createOrders = post('createOrders')
-export const delAddress = post('delAddress')
-export const delBank = post('delBank')
-export const delCart = post('delCart')
-export const editFastOrder = post('editFastOrder')
-export const editOrder = post('editOrder')
-export const editUserinfo = post('editUserinfo')
-export const evaluate = post('evaluate')
-export const evaluateBrand = get('evaluateBrand')
-export const goodsDetail = post('goodsDetail')
-export const goodsList = post('goodsList')
-export const login = post('login')
-export const logout = post('logout')
-export const mobilelogin = post('mobilelogin')
-export const moneyLog = post('moneyLog')
-export const moneyLogDetail = post('moneyLogDetail')
-export const normalOrderDetail = post('normalOrderDetail')
-export const normalOrders = post('normalOrders')
-export const orderDetail = post('orderDetail')
-export const orders = post('orders')
-export const payOrders = post('payOrders')
-export const quickValuation = get('quickValuation')
-export const questions = get('questions')
-export const rapidConfig = get('rapidConfig')
-export const recallEvaluateOrder = post('recallEvaluateOrder')
-export const receiveGoodsOrder = post('receiveGoodsOrder')
-export const register = post('register')
-export const resetpwd = post('resetpwd')
-export const richtext = get('richtext')
-export const saveAddress = post('saveAddress')
-export const saveBank = post('saveBank')
-export const sfService = get('sfService')
-export const shopDetail = post('shopDetail')
-export const shopIndex = get('shopIndex')
-export const shops = get('shops')
-export const smsSend: Endpoint = (params) => request.post('/api/sms/send', params)
-export const userInfo = post('userInfo')
-export const wechatLogin = get('wechatLogin')
+export const accountLogout = barePost('accountLogout')
+export const addCart = post<AddCartParams>('addCart')
+export const addressDetail = post<IdParams>('addressDetail')
+export const addressList = post<Paging>('addressList')
+export const bankDetail = post<IdParams>('bankDetail')
+export const bankList = post<Paging>('bankList')
+export const bannerDetails = get<IdParams>('bannerDetails')
+export const bannerHome = bareGet('bannerHome')
+export const cancelEvaluateOrder = post<IdParams>('cancelEvaluateOrder')
+export const cancelOrder = post<CancelOrderParams>('cancelOrder')
+export const carts = barePost<CartsParams>('carts')
+export const categories = post<CategoriesParams>('categories')
+export const config = bareGet('config')
+export const createCartOrder = post<CartOrderParams>('createCartOrder')
+export const createGoodsOrder = post<GoodsOrderParams>('createGoodsOrder')
+export const createOrders = post<Params>('createOrders')
+export const delAddress = post<IdParams>('delAddress')
+export const delBank = post<IdParams>('delBank')
+export const delCart = post<DelCartParams>('delCart')
+export const editFastOrder = post<Params>('editFastOrder')
+export const editOrder = barePost<Params>('editOrder')
+export const editUserinfo = post<EditUserinfoParams>('editUserinfo')
+export const evaluate = post<EvaluateParams>('evaluate')
+export const evaluateBrand = bareGet('evaluateBrand')
+export const goodsDetail = post<IdParams>('goodsDetail')
+export const goodsList = post<GoodsListParams>('goodsList')
+export const login = post<LoginParams>('login')
+export const logout = barePost('logout')
+export const mobilelogin = post<MobileLoginParams>('mobilelogin')
+export const moneyLog = post<Paging>('moneyLog')
+export const moneyLogDetail = post<MoneyLogDetailParams>('moneyLogDetail')
+export const normalOrderDetail = post<IdParams>('normalOrderDetail')
+export const normalOrders = post<NormalOrdersParams>('normalOrders')
+export const orderDetail = post<IdParams>('orderDetail')
+export const orders = post<OrdersParams>('orders')
+export const payOrders = post<PayOrdersParams>('payOrders')
+export const quickValuation = get<QuickValuationParams>('quickValuation')
+export const questions = bareGet('questions')
+export const rapidConfig = bareGet('rapidConfig')
+export const recallEvaluateOrder = post<IdParams>('recallEvaluateOrder')
+export const receiveGoodsOrder = post<IdParams>('receiveGoodsOrder')
+export const register = post<RegisterParams>('register')
+export const resetpwd = barePost<Params>('resetpwd')
+export const richtext = get<RichtextParams>('richtext')
+export const saveAddress = post<Params>('saveAddress')
+export const saveBank = post<Params>('saveBank')
+export const sfService = get<SfServiceParams>('sfService')
+export const shopDetail = barePost<Params>('shopDetail')
+export const shopIndex = bareGet('shopIndex')
+export const shops = bareGet('shops')
+export const smsSend: Endpoint<SmsSendParams> = (params) => request.post('/api/sms/send', params)
+export const userInfo = barePost('userInfo')
+export const wechatLogin = get<WechatLoginParams>('wechatLogin')

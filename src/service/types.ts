@@ -119,3 +119,154 @@ export interface Banner {
   title?: string
   [field: string]: unknown
 }
+
+// Parameter records the endpoint functions take, and the payloads the sign-in and content pages read.
+
+/** An endpoint called with an empty record (or without one). */
+export type NoParams = Record<string, never>
+
+export interface IdParams {
+  id: Id
+}
+
+export type SmsEvent = 'mobilelogin' | 'register'
+
+export interface SmsSendParams {
+  mobile: string
+  event: SmsEvent
+}
+
+export interface LoginParams {
+  mobile: string
+  /** the service refuses a sign-in without it */
+  password?: string
+}
+
+export interface MobileLoginParams {
+  mobile: string
+  code: string
+}
+
+export interface RegisterParams {
+  mobile: string
+  password: string
+  confirm_password: string
+  code: string
+}
+
+export interface WechatLoginParams {
+  nick_name: string
+  avatar_url: string
+  open_id: string
+  type: 2
+  /** the provider's one-time login code, so the service can check the open id */
+  code: string
+}
+
+/** Payload of `login`, `mobilelogin` and `register`. */
+export interface SignInPayload {
+  userinfo?: UserRecord
+}
+
+export interface RichtextParams {
+  /** an article code */
+  type: number | string
+}
+
+export interface RichTextArticle {
+  content?: string
+  [field: string]: unknown
+}
+
+export interface BannerArticle {
+  type_name?: string
+  content?: string
+  [field: string]: unknown
+}
+
+export interface CategoriesParams {
+  pid: Id
+}
+
+export interface AddCartParams {
+  goods_id: Id
+  num: 1
+}
+
+export interface CancelOrderParams {
+  id: Id
+  /** 1 cancel, 2 delete */
+  type: 1 | 2
+}
+
+export interface CartsParams {
+  cart_ids?: number[]
+}
+
+export interface DelCartParams {
+  /** the ids joined by "," */
+  cart_ids: string
+}
+
+export interface GoodsOrderParams {
+  goods_id: Id
+  num: number
+  get_type: Id
+  link_name: string
+  link_mobile: string
+  address_area: string
+  address_detail: string
+}
+
+export interface CartOrderParams extends Omit<GoodsOrderParams, 'goods_id'> {
+  goods_id: 0
+  cart_ids: Id[] | string
+}
+
+export interface EditUserinfoParams {
+  nickname?: string
+  avatar?: string
+}
+
+export interface EvaluateParams {
+  category_id: Id
+}
+
+export interface GoodsListParams extends Paging {
+  search: string
+  brand_id: ''
+  type: Id
+}
+
+export interface MoneyLogDetailParams {
+  id: Id
+  /** 1: `id` is a payout record; 2: `id` is a recycling order */
+  type: 1 | 2
+}
+
+export interface NormalOrdersParams extends Paging {
+  /** "all" or a recycling order status */
+  status: string | number
+}
+
+export interface OrdersParams extends Paging {
+  /** −1 for all, else a shop order status */
+  status: number
+}
+
+export interface PayOrdersParams {
+  ids: Id
+  pay_type: Id
+}
+
+export interface QuickValuationParams {
+  sizes: string
+  colors: string
+  clarities: string
+  cuts: string
+  fluorescences: string
+}
+
+export interface SfServiceParams {
+  express_no: string
+}

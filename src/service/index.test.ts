@@ -1,0 +1,139 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { setupServer } from 'msw/node'
+import { http, HttpResponse } from 'msw'
+import * as service from './index'
+import { proxy } from '@/settings'
+
+interface Seen {
+  method: string
+  path: string
+  search: string
+  body: unknown
+}
+
+let seen: Seen[] = []
+
+const server = setupServer(
+  http.all(`${proxy}/api/*`, async ({ request }) => {
+    const url = new URL(request.url)
+    const text = request.method === 'GET' ? '' : await request.text()
+    seen.push({ method: request.method, path: url.pathname, search: url.search, body: text === '' ? undefined : JSON.parse(text) })
+    return HttpResponse.json({ code: 200, msg: 'ok', data: null })
+  }),
+)
+
+beforeAll(() => server.listen({ onUnhandledRequest: 'error' }))
+afterEach(() => {
+  seen = []
+})
+afterAll(() => server.close())
+
+type Name = keyof typeof service
+
+// every endpoint with its method and path, alphabetically; smsSend alone outside /api/index/
+const TABLE: Array<[Name, 'GET' | 'POST', string]> = [
+  ['accountLogout', 'POST', '/api/index/accountLogout'],
+  ['addCart', 'POST', '/api/index/addCart'],
+  ['addressDetail', 'POST', '/api/index/addressDetail'],
+  ['addressList', 'POST', '/api/index/addressList'],
+  ['bankDetail', 'POST', '/api/index/bankDetail'],
+  ['bankList', 'POST', '/api/index/bankList'],
+  ['bannerDetails', 'GET', '/api/index/bannerDetails'],
+  ['bannerHome', 'GET', '/api/index/bannerHome'],
+  ['cancelEvaluateOrder', 'POST', '/api/index/cancelEvaluateOrder'],
+  ['cancelOrder', 'POST', '/api/index/cancelOrder'],
+  ['carts', 'POST', '/api/index/carts'],
+  ['categories', 'POST', '/api/index/categories'],
+  ['config', 'GET', '/api/index/config'],
+  ['createCartOrder', 'POST', '/api/index/createCartOrder'],
+  ['createGoodsOrder', 'POST', '/api/index/createGoodsOrder'],
+  ['createOrders', 'POST', '/api/index/createOrders'],
+  ['delAddress', 'POST', '/api/index/delAddress'],
+  ['delBank', 'POST', '/api/index/delBank'],
+  ['delCart', 'POST', '/api/index/delCart'],
+  ['editFastOrder', 'POST', '/api/index/editFastOrder'],
+  ['editOrder', 'POST', '/api/index/editOrder'],
+  ['editUserinfo', 'POST', '/api/index/editUserinfo'],
+  ['evaluate', 'POST', '/api/index/evaluate'],
+  ['evaluateBrand', 'GET', '/api/index/evaluateBrand'],
+  ['goodsDetail', 'POST', '/api/index/goodsDetail'],
+  ['goodsList', 'POST', '/api/index/goodsList'],
+  ['login', 'POST', '/api/index/login'],
+  ['logout', 'POST', '/api/index/logout'],
+  ['mobilelogin', 'POST', '/api/index/mobilelogin'],
+  ['moneyLog', 'POST', '/api/index/moneyLog'],
+  ['moneyLogDetail', 'POST', '/api/index/moneyLogDetail'],
+  ['normalOrderDetail', 'POST', '/api/index/normalOrderDetail'],
+  ['normalOrders', 'POST', '/api/index/normalOrders'],
+  ['orderDetail', 'POST', '/api/index/orderDetail'],
+  ['orders', 'POST', '/api/index/orders'],
+  ['payOrders', 'POST', '/api/index/payOrders'],
+  ['quickValuation', 'GET', '/api/index/quickValuation'],
+  ['questions', 'GET', '/api/index/questions'],
+  ['rapidConfig', 'GET', '/api/index/rapidConfig'],
+  ['recallEvaluateOrder', 'POST', '/api/index/recallEvaluateOrder'],
+  ['receiveGoodsOrder', 'POST', '/api/index/receiveGoodsOrder'],
+  ['register', 'POST', '/api/index/register'],
+  ['resetpwd', 'POST', '/api/index/resetpwd'],
+  ['richtext', 'GET', '/api/index/richtext'],
+  ['saveAddress', 'POST', '/api/index/saveAddress'],
+  ['saveBank', 'POST', '/api/index/saveBank'],
+  ['sfService', 'GET', '/api/index/sfService'],
+  ['shopDetail', 'POST', '/api/index/shopDetail'],
+  ['shopIndex', 'GET', '/api/index/shopIndex'],
+  ['shops', 'GET', '/api/index/shops'],
+  ['smsSend', 'POST', '/api/sms/send'],
+  ['userInfo', 'POST', '/api/index/userInfo'],
+  ['wechatLogin', 'GET', '/api/index/wechatLogin'],
+]
+
+// the functions are called through the table, whatever record each one types
+type AnyEndpoint = (params?: Record<string, unknown>) => ReturnType<typeof service.login>
+const call = (name: Name, params?: Record<string, unknown>) => (service[name] as AnyEndpoint)(params)
+
+const sample = { id: 7, name: '钻石 & 戒指', nested: { a: [1, 2] }, empty: '' }
+
+describe('the endpoint functions', () => {
+  // the catalogue is said to hold 50, but its table lists 53 functions (41 POST): the table rules
+  it('are exactly the functions of the table, twelve of them GET', () => {
+    const exported = Object.entries(service).filter(([, value]) => typeof value === 'function').map(([name]) => name)
+    expect(exported.sort()).toEqual(TABLE.map(([name]) => name).sort())
+    expect(TABLE).toHaveLength(53)
+    expect(TABLE.filter(([, method]) => method === 'GET')).toHaveLength(12)
+  })
+
+  it.each(TABLE)('%s: %s %s, the record passed on unchanged', async (name, method, path) => {
+    const result = await call(name, sample)
+    expect(result).toMatchObject({ status: 200, data: { code: 200, msg: 'ok', data: null } })
+    expect(seen).toHaveLength(1)
+    const [request] = seen
+    expect(request).toMatchObject({ method, path })
+    if (method === 'GET') {
+      expect(request?.body).toBeUndefined()
+      const query = new URLSearchParams(request?.search)
+      expect(Object.fromEntries(query)).toEqual({ id: '7', name: '钻石 & 戒指', nested: '{"a":[1,2]}', empty: '' })
+    } else {
+      expect(request?.search).toBe('')
+      expect(request?.body).toEqual(sample)
+    }
+  })
+
+  it.each(TABLE.filter(([, method]) => method === 'GET'))('%s with an empty record or none sends no query string', async (name) => {
+    await call(name, {})
+    await call(name)
+    expect(seen.map((request) => request.search)).toEqual(['', ''])
+  })
+
+  it('sends the ids of delCart as one text and those of carts as a list, unchanged', async () => {
+    await service.delCart({ cart_ids: '3,5,8' })
+    await service.carts({ cart_ids: [3, 5, 8] })
+    await service.carts()
+    expect(seen.map((request) => request.body)).toEqual([{ cart_ids: '3,5,8' }, { cart_ids: [3, 5, 8] }, {}])
+  })
+
+  it('hands back the call result as it came, also for a refusal and a non-200 status', async () => {
+    server.use(http.post(`${proxy}/api/index/login`, () => HttpResponse.json({ code: 0, msg: '密码错误', data: null }, { status: 500 })))
+    const result = await service.login({ mobile: '13800138000', password: 'secret1' })
+    expect(result).toMatchObject({ status: 500, data: { code: 0, msg: '密码错误', data: null } })
+  })
+})
