@@ -52,7 +52,19 @@ export async function buildApp(db: Db, settings: Settings): Promise<FastifyInsta
 
   const dist = settings.distDir
   const serveClient = dist !== null && existsSync(dist)
-  if (serveClient) await app.register(fastifyStatic, { root: dist, wildcard: false, index: 'index.html' })
+  if (serveClient) {
+    await app.register(fastifyStatic, {
+      root: dist,
+      wildcard: false,
+      index: 'index.html',
+      // the build writes .br / .gz beside each asset
+      preCompressed: true,
+      // hashed assets never change; the page itself is always asked for afresh
+      setHeaders: (reply, path) => {
+        reply.header('Cache-Control', path.includes('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache')
+      },
+    })
+  }
 
   app.setNotFoundHandler((request, reply) => {
     const path = request.url.split('?')[0] ?? ''

@@ -1,7 +1,9 @@
 // Exports our SVG drawings in art/ to the PNG paths the pages name under src/static/
-// (art/tabbar/home.svg -> src/static/tabbar/home.png), rendered by Chromium at 3x.
+// (art/tabbar/home.svg -> src/static/tabbar/home.png), rendered by Chromium at 2x and, where
+// pngquant is installed (Debian: apt-get install pngquant), reduced to a 256-colour palette.
 // Usage: npm run art [-- name-filter]
 import { chromium } from '@playwright/test'
+import { spawnSync } from 'node:child_process'
 import { mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
 import { dirname, join, relative } from 'node:path'
 import { chromiumPath } from './chromium.mjs'
@@ -18,7 +20,7 @@ function walk(dir) {
 walk('art')
 
 const browser = await chromium.launch({ executablePath: chromiumPath() ?? undefined })
-const page = await browser.newPage({ deviceScaleFactor: 3 })
+const page = await browser.newPage({ deviceScaleFactor: 2 })
 for (const file of files) {
   const svg = readFileSync(file, 'utf8')
   const width = Number(/width="(\d+(?:\.\d+)?)"/.exec(svg)?.[1] ?? 48)
@@ -28,6 +30,7 @@ for (const file of files) {
   const out = join('src/static', relative('art', file)).replace(/\.svg$/, '.png')
   mkdirSync(dirname(out), { recursive: true })
   writeFileSync(out, await page.screenshot({ omitBackground: true, clip: { x: 0, y: 0, width, height } }))
-  console.log(`${file} -> ${out}`)
+  const quantised = spawnSync('pngquant', ['--force', '--skip-if-larger', '--quality=70-95', '--strip', '--output', out, out])
+  console.log(`${file} -> ${out}${quantised.status === 0 ? ' (quantised)' : ''}`)
 }
 await browser.close()
