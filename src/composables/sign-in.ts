@@ -1,0 +1,106 @@
+// What the login and registration pages share: the checks in front of a sign-in, the SMS code
+// with its 60-second countdown, and storing a signed-in user before the restart at home.
+import { computed, ref, type Ref } from 'vue'
+import { showToast } from '@/platform/feedback'
+import { restartAt } from '@/platform/navigation'
+import { onUnload } from '@/platform/page'
+import { standardCall } from '@/service/call'
+import { smsSend } from '@/service'
+import type { SmsEvent, UserRecord } from '@/service/types'
+import { setLocal, validateMobile } from '@/utils/tools'
+
+export const HOME_PAGE = '/pages/home/index'
+
+export const AGREEMENT_TOAST = '请阅读并同意《Quorvel用户协议》和《隐私政策》'
+
+/** The first failing check of the agreement box and the mobile field, as its toast; null when both pass. */
+export function agreementAndMobileCheck(checked: boolean, mobile: string): string | null {
+  if (!checked) return AGREEMENT_TOAST
+  return mobileCheck(mobile)
+}
+
+export function mobileCheck(mobile: string): string | null {
+  if (mobile === '') return '请输入手机号'
+  if (!validateMobile(mobile)) return '请输入正确的手机号'
+  return null
+}
+
+export const COUNTDOWN_SECONDS = 60
+
+/**
+ * The send-code control: "获取验证码", or the seconds left followed by "s" while the countdown runs.
+ * The countdown starts only once the service has accepted the request, and stops with the page.
+ */
+export function useSmsCode(event: SmsEvent, mobile: Ref<string>) {
+  const countdown = ref(0)
+  let timer: ReturnType<typeof setInterval> | null = null
+
+  function stop(): void {
+    if (timer !== null) clearInterval(timer)
+    timer = null
+  }
+
+  function start(): void {
+    stop()
+    countdown.value = COUNTDOWN_SECONDS
+    timer = setInterval(() => {
+      if (countdown.value > 0) countdown.value--
+      if (countdown.value <= 0) stop()
+    }, 1000)
+  }
+
+  async function handleSendCode(): Promise<void> {
+    if (countdown.value > 0) return
+    const problem = mobileCheck(mobile.value)
+    if (problem) {
+      showToast(problem)
+      return
+    }
+    const envelope = await standardCall(smsSend({ mobile: mobile.value, event }), { fallback: '发送失败' })
+    if (!envelope) return
+    showToast('验证码发送成功')
+    start()
+  }
+
+  onUnload(stop)
+
+  const label = computed(() => (countdown.value > 0 ? `${countdown.value}s` : '获取验证码'))
+  return { countdown, label, handleSendCode }
+}
+
+/** Keeps the token and the user record, shows the success toast and restarts at home after it. */
+export function completeSignIn(user: UserRecord, title: string): void {
+  setLocal('token', typeof user.token === 'string' ? user.token : '')
+  setLocal('userInfo', user)
+  showToast({ title, icon: 'success', duration: 1000 })
+  setTimeout(() => void restartAt(HOME_PAGE), 1000)
+}
+
+/** The user record of a sign-in payload, when the service sent one. */
+export function userOf(payload: unknown): UserRecord | null {
+  return typeof payload === 'object' && payload !== null && !Array.isArray(payload) ? (payload as UserRecord) : null
+}
+
+const SECRET_FIELD = /code|token|secret|ticket|password/i
+
+/** A copy for the console without the provider's code or any token, at any depth. */
+export function withoutSecrets(value: unknown, depth = 0): unknown {
+  if (typeof value !== 'object' || value === null) return value
+  if (depth > 4) return '…'
+  if (Array.isArray(value)) return value.map((item) => withoutSecrets(item, depth + 1))
+  const copy: Record<string, unknown> = {}
+  for (const [name, field] of Object.entries(value)) {
+    if (!SECRET_FIELD.test(name)) copy[name] = withoutSecrets(field, depth + 1)
+  }
+  return copy
+}
+
+/** Characters as a person counts them: an emoji, even one built of several code points, is one. */
+export function characterCount(text: string): number {
+  if (typeof Intl !== 'undefined' && 'Segmenter' in Intl) {
+    let count = 0
+    for (const _segment of new Intl.Segmenter(undefined, { granularity: 'grapheme' }).segment(text)) count++
+    return count
+  }
+  return [...text].length
+}
