@@ -25,6 +25,10 @@ async function openQuick(
   answer('categories', replies.categories ?? { code: 200, msg: 'ok', data: [{ id: 23, name: '品牌珠宝' }, { id: 31, name: '天然钻石' }] })
   answer('config', replies.config ?? { code: 200, msg: 'ok', data: configRecord })
   answer('quickValuation', replies.quickValuation ?? quote('5012.00'))
+  // the pages opened from here load too
+  answer('evaluate', { code: 200, msg: 'ok', data: [] })
+  answer('evaluateBrand', { code: 200, msg: 'ok', data: [] })
+  answer('richtext', { code: 200, msg: 'ok', data: { content: '' } })
   return openPage(QUICK, { storage: rapidConfig === null ? {} : { rapidConfig } })
 }
 
@@ -93,16 +97,15 @@ describe('the quote', () => {
     await app.back()
     expect(app.requests('quickValuation')).toHaveLength(2)
     expect(app.requests('config')).toHaveLength(2)
-    // loaded once
-    expect(app.requests('categories')).toHaveLength(1)
+    // loaded once (item submission asks for its own sub-categories)
+    expect(app.requests('categories').filter((r) => (r.body as { pid: number }).pid === 0)).toHaveLength(1)
   })
 
   it('pull-down runs config, categories and the quote in turn and stops the indicator', async () => {
     const app = await openQuick()
-    const before = { config: app.requests('config').length, categories: app.requests('categories').length }
     await app.pullDown()
-    expect(app.requests('config').length).toBe(before.config + 1)
-    expect(app.requests('categories').length).toBe(before.categories + 1)
+    expect(app.requests('config')).toHaveLength(2)
+    expect(app.requests('categories')).toHaveLength(2)
     expect(app.requests('quickValuation')).toHaveLength(2)
     expect(app.refreshing()).toBe(false)
   })

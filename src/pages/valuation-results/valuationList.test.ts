@@ -11,6 +11,8 @@ const orders = (from: number, count: number) => Array.from({ length: count }, (_
 
 async function openList(reply: Answer = page(order(1))): Promise<Harness> {
   answer('normalOrders', reply)
+  // the pages an order opens load too: leave them waiting
+  for (const name of ['normalOrderDetail', 'config', 'addressList', 'bankList']) answer(name, 'never')
   return openPage(LIST, { storage: { token: 't' } })
 }
 
@@ -73,8 +75,7 @@ describe('tabs and paging', () => {
   })
 
   it('choosing a tab empties the list and loads its first page', async () => {
-    answer('normalOrders', (request) => page(order((request.body as { status: unknown }).status === 1 ? 20 : 10, 1)))
-    const app = await openPage(LIST, { storage: { token: 't' } })
+    const app = await openList((request) => page(order((request.body as { status: unknown }).status === 1 ? 20 : 10, 1)))
     expect(cards(app)).toHaveLength(1)
     await app.tap('已鉴定')
     expect(cards(app).map((card) => card.querySelector('.valuations__title')?.textContent)).toEqual(['钻戒20'])

@@ -1,0 +1,144 @@
+// The item submission form as data: photo slots, diamond parameters, and the checks of "去评估"
+// that turn the form into the `createOrders` request.
+import { CREATION_IMAGE_FIELDS, type CreationImageField } from '@/records/recycling-order'
+import type { Id } from '@/service/types'
+
+/** The diamond top category: adds the diamond block and the "彩色钻石" tab. */
+export const DIAMOND_TOP = 24
+/** The sub-category without brand and with four photo slots only. */
+export const NO_BRAND_SUB = 29
+export const COLOURED_DIAMONDS = '彩色钻石'
+
+export interface PhotoSlot {
+  title: string
+  required: boolean
+  field: CreationImageField
+}
+
+const SLOT_TITLES = ['正面外观', '内圈刻字', '搭扣细节', '配件全套', '购买票据', '证书图片', '鉴定证书', '补充信息'] as const
+
+export const PHOTO_SLOTS: readonly PhotoSlot[] = CREATION_IMAGE_FIELDS.map((field, at) => ({
+  title: SLOT_TITLES[at] ?? '',
+  required: at === 0,
+  field,
+}))
+
+export interface DiamondParameter {
+  name: string
+  /** also the article code of its "?" */
+  type: number
+  content: string
+}
+
+export function emptyDiamondParameters(): DiamondParameter[] {
+  return [
+    { name: '钻石大小', type: 3, content: '' },
+    { name: '钻石颜色', type: 4, content: '' },
+    { name: '钻石净度', type: 5, content: '' },
+    { name: '钻石切工', type: 6, content: '' },
+    { name: '钻石荧光', type: 7, content: '' },
+  ]
+}
+
+export const RECEIPT_OPTIONS = ['是', '否'] as const
+
+export interface SubCategory {
+  id: Id
+  name: string
+  [field: string]: unknown
+}
+
+export interface ConfigOption {
+  name: string
+  hint?: string
+  [field: string]: unknown
+}
+
+export interface ConfigItem {
+  name: string
+  sub: ConfigOption[]
+  /** the chosen option's name; empty until chosen */
+  is_choose: string
+  [field: string]: unknown
+}
+
+/** Sub-category 29 compared as a number, so the text "29" matches too. */
+export function isNoBrand(sub: SubCategory | undefined): boolean {
+  return sub !== undefined && Number(sub.id) === NO_BRAND_SUB
+}
+
+/** The configuration items of an `evaluate` answer, every choice cleared. */
+export function configItemsFrom(data: unknown): ConfigItem[] {
+  if (!Array.isArray(data)) return []
+  return data
+    .filter((item): item is Record<string, unknown> => typeof item === 'object' && item !== null)
+    .map((item) => ({
+      ...item,
+      name: typeof item.name === 'string' ? item.name : '',
+      sub: Array.isArray(item.sub) ? (item.sub as ConfigOption[]).filter((option) => typeof option === 'object' && option !== null) : [],
+      is_choose: '',
+    }))
+}
+
+/** A picture in a slot as the uploader holds it; only an uploaded one with its address is sent. */
+export interface SlotPicture {
+  url?: string
+  status?: string
+  [field: string]: unknown
+}
+
+export interface SubmissionForm {
+  topId: number
+  sub: SubCategory | undefined
+  items: readonly ConfigItem[]
+  brand: string
+  agreed: boolean
+  slots: readonly (readonly SlotPicture[])[]
+  mark: string
+  diamondNumber: string
+  /** position in RECEIPT_OPTIONS */
+  receiptAt: number
+  diamondParameters: readonly DiamondParameter[]
+}
+
+export type CreateOrdersBody = { name: string; mark: string; detail_json: string } & Record<CreationImageField, string>
+
+/** The checks of "去评估" in their order: the first failing one gives its toast. */
+export function checkSubmission(form: SubmissionForm): { toast: string } | { body: CreateOrdersBody } {
+  if (!form.agreed) return { toast: '请您阅读并同意,《Quorvel用户协议》' }
+  if (form.items.some((item) => item.is_choose === '')) return { toast: '请选择所有配置项' }
+  if (form.brand === '' && !isNoBrand(form.sub)) return { toast: '品牌信息不能为空' }
+  // a picture still uploading counts as placed here
+  if ((form.slots[0]?.length ?? 0) === 0) return { toast: '请上传正面外观图' }
+
+  const detail: Array<[string, string]> = form.items.map((item) => [item.name, item.is_choose])
+  detail.push(['品牌', form.brand])
+  if (form.topId === DIAMOND_TOP) {
+    const receipt = RECEIPT_OPTIONS[form.receiptAt]
+    if (receipt === undefined) return { toast: '请选择有效的票据' }
+    if (form.diamondParameters.some((parameter) => parameter.content === '')) return { toast: '请填写所有钻石评估信息' }
+    for (const parameter of form.diamondParameters) detail.push([parameter.name, parameter.content])
+    detail.push(['钻石编号', form.diamondNumber], ['票据是否齐全', receipt])
+  }
+
+  const images = Object.fromEntries(
+    PHOTO_SLOTS.map((slot, at) => [
+      slot.field,
+      (form.slots[at] ?? [])
+        // the uploader's preview puts a local blob address on a picture still uploading: only finished ones count
+        .filter((picture) => picture.status === 'done')
+        .map((picture) => picture.url)
+        .filter((url): url is string => typeof url === 'string' && url !== '')
+        .join(','),
+    ]),
+  ) as Record<CreationImageField, string>
+
+  return {
+    body: {
+      name: form.sub?.name ?? '',
+      mark: form.mark,
+      detail_json: JSON.stringify(Object.fromEntries(detail)),
+      ...images,
+    },
+  }
+}

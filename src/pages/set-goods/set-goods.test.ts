@@ -1,0 +1,383 @@
+import { describe, expect, it } from 'vitest'
+import { answer, openPage, type Answer, type Harness } from '@/testing'
+import { currentPage } from '@/platform/navigation'
+
+const ok = (data: unknown): Answer => ({ code: 200, msg: 'ok', data })
+
+const SUBS: Record<number, Array<{ id: number | string; name: string }>> = {
+  23: [
+    { id: 25, name: '手镯' },
+    { id: '29', name: '素金' },
+  ],
+  24: [
+    { id: 28, name: '钻戒' },
+    { id: 29, name: '裸钻' },
+  ],
+}
+const ITEMS = [
+  {
+    name: '材质',
+    sub: [
+      { name: '18K金', hint: 'Au750' },
+      { name: '铂金', hint: '' },
+    ],
+  },
+  { name: '成色', sub: [{ name: '全新' }, { name: '9成新' }] },
+]
+const BRANDS = [{ name: '卡地亚' }, { name: '宝格丽' }]
+
+interface Options {
+  top?: number
+  upload?: Answer
+  createOrders?: Answer
+  evaluate?: Answer
+  accepted?: boolean
+}
+
+async function openForm(options: Options = {}): Promise<Harness> {
+  const top = options.top ?? 23
+  answer('categories', (request) => ok(SUBS[(request.body as { pid: number }).pid] ?? []))
+  answer('evaluate', options.evaluate ?? ok(ITEMS))
+  answer('evaluateBrand', ok(BRANDS))
+  answer('upload', options.upload ?? ((_request, count) => ok({ fullurl: `https://cdn.test/p${count}.png` })))
+  answer('createOrders', options.createOrders ?? ok({ id: 77 }))
+  // the pages opened from here load too
+  answer('richtext', ok({ content: '' }))
+  answer('normalOrderDetail', 'never')
+  answer('config', 'never')
+  answer('addressList', 'never')
+  answer('bankList', 'never')
+  return openPage(`/pages/set-goods/index?id=${top}`, {
+    storage: { token: 'user-token', hasAcceptedImagePermission: options.accepted ?? true },
+  })
+}
+
+const picture = (name = 'ring.png') => new File([new Uint8Array([137, 80, 78, 71])], name, { type: 'image/png' })
+
+/** Puts a file into the uploader of the slot with that title, as the file picker would. */
+async function pick(app: Harness, title: string, file = picture()): Promise<void> {
+  const slot = app.query('.goods__slot').find((el) => el.querySelector('.goods__slot-title')?.textContent === title)
+  const input = slot?.querySelector<HTMLInputElement>('input[type=file]')
+  if (!input) throw new Error(`no free uploader under ${title}`)
+  Object.defineProperty(input, 'files', { value: [file], configurable: true })
+  const uploads = app.requests('upload').length
+  input.dispatchEvent(new Event('change'))
+  // the uploader reads the file before handing it on; a refused read sends nothing
+  await app.until(() => app.requests('upload').length > uploads || app.findAll('允许访问所有照片').length > 0)
+  await app.flush()
+}
+
+const slotPictures = (app: Harness, title: string) =>
+  app.query('.goods__slot').find((el) => el.querySelector('.goods__slot-title')?.textContent === title)?.querySelectorAll('.van-uploader__preview').length ?? 0
+
+async function chooseBrand(app: Harness, brand: string): Promise<void> {
+  await app.tap('请选择首饰品牌')
+  await app.tap(brand)
+  await app.tap('确认')
+  await app.wait(350)
+}
+
+async function chooseAll(app: Harness): Promise<void> {
+  await app.tap('18K金')
+  await app.tap('全新')
+}
+
+async function fillDiamond(app: Harness, values = ['0.50-0.69克拉', 'E', 'VS1', 'EX 极好', 'N 无']): Promise<void> {
+  const inputs = app.query('.goods__parameter input')
+  for (const [at, value] of values.entries()) {
+    const input = inputs[at] as HTMLInputElement | undefined
+    if (!input) throw new Error('no parameter input')
+    input.value = value
+    input.dispatchEvent(new Event('input'))
+  }
+  await app.flush()
+}
+
+const sentBody = (app: Harness) => app.requests('createOrders')[0]?.body as Record<string, string> | undefined
+const detailOf = (app: Harness) => JSON.parse(sentBody(app)?.detail_json ?? 'null') as Record<string, string>
+const tabs = (app: Harness) => app.query('.goods__tabs .van-tab').map((el) => el.textContent?.trim())
+const activeTab = (app: Harness) => app.query('.goods__tabs .van-tab--active')[0]?.textContent?.trim()
+
+describe('loading and the form', () => {
+  it('loads the sub-categories of the top category, the first one\'s items and the brands', async () => {
+    const app = await openForm()
+    expect(app.requests('categories').map((r) => r.body)).toEqual([{ pid: 23 }])
+    expect(app.requests('evaluate').map((r) => r.body)).toEqual([{ category_id: 25 }])
+    expect(app.requests('evaluateBrand')).toHaveLength(1)
+    expect(tabs(app)).toEqual(['手镯', '素金'])
+    expect(app.findAll('请选择首饰品牌')).toHaveLength(1)
+    // an option shows its hint only when it has one
+    expect(app.query('.goods__tile').map((el) => el.textContent?.trim())).toEqual(['18K金Au750', '铂金', '全新', '9成新'])
+    expect(app.query('.goods__slot-title').map((el) => el.textContent)).toEqual([
+      '正面外观',
+      '内圈刻字',
+      '搭扣细节',
+      '配件全套',
+      '购买票据',
+      '证书图片',
+      '鉴定证书',
+      '补充信息',
+    ])
+    expect(app.query('.goods__required')).toHaveLength(1)
+    // no diamond block outside 24
+    expect(app.findAll('输入钻石编号')).toHaveLength(0)
+  })
+
+  it('for 24 the tab row ends with 彩色钻石, which opens customer service and changes nothing', async () => {
+    const app = await openForm({ top: 24 })
+    expect(tabs(app)).toEqual(['钻戒', '裸钻', '彩色钻石'])
+    await app.tap('彩色钻石')
+    expect(app.stack()).toEqual(['pages/set-goods/index', 'pages/message/list/internet'])
+    await app.back()
+    expect(activeTab(app)).toBe('钻戒')
+    expect(app.requests('evaluate')).toHaveLength(1)
+    expect(app.findAll('输入钻石编号')).toHaveLength(1)
+  })
+
+  it('switching sub-category reloads the items, clears their choices and keeps the brand', async () => {
+    const app = await openForm({ top: 24 })
+    await app.tap('18K金')
+    await chooseBrand(app, '宝格丽')
+    await app.tap('裸钻')
+    expect(app.requests('evaluate').map((r) => r.body)).toEqual([{ category_id: 28 }, { category_id: 29 }])
+    expect(app.query('.goods__tile.is-chosen').map((el) => el.textContent?.trim())).toEqual(['否'])
+    await app.tap('钻戒')
+    expect(app.query('.goods__brand')[0]?.textContent).toContain('宝格丽')
+  })
+
+  it('the "?" of a diamond parameter and the agreement open their articles', async () => {
+    const app = await openForm({ top: 24 })
+    await app.tap({ selector: '.goods__why[aria-label="钻石净度说明"]' })
+    expect(`${currentPage()?.path}?${currentPage()?.rawQuery}`).toBe('pages/login/richText?type=5&typename=钻石净度')
+    await app.back()
+    await app.tap('《Quorvel用户协议》')
+    expect(`${currentPage()?.path}?${currentPage()?.rawQuery}`).toBe('pages/login/richText?type=2&typename=Quorvel用户协议')
+  })
+})
+
+describe('"去评估" checks', () => {
+  type Step = (app: Harness) => Promise<void>
+  const agree: Step = (app) => app.tap({ selector: '.goods__tick' })
+  const choose: Step = chooseAll
+  const brand: Step = (app) => chooseBrand(app, '卡地亚')
+  const photo: Step = (app) => pick(app, '正面外观')
+
+  it.each<[string, Step[], string]>([
+    ['nothing done', [], '请您阅读并同意,《Quorvel用户协议》'],
+    ['everything but the agreement', [choose, brand, photo], '请您阅读并同意,《Quorvel用户协议》'],
+    ['an item without choice', [agree, brand, photo], '请选择所有配置项'],
+    ['no brand', [agree, choose, photo], '品牌信息不能为空'],
+    ['no front view', [agree, choose, brand], '请上传正面外观图'],
+  ])('%s: %s', async (_name, steps, toast) => {
+    const app = await openForm()
+    for (const step of steps) await step(app)
+    await app.tap('去评估')
+    expect(app.toasts()).toEqual([toast])
+    expect(app.requests('createOrders')).toEqual([])
+  })
+
+  it.each<[string, number, string]>([
+    ['one diamond parameter empty', 4, '请填写所有钻石评估信息'],
+  ])('24, %s', async (_name, filled, toast) => {
+    const app = await openForm({ top: 24 })
+    await agree(app)
+    await choose(app)
+    await brand(app)
+    await photo(app)
+    await fillDiamond(app, ['0.5', 'E', 'VS1', 'EX', 'N 无'].slice(0, filled))
+    await app.tap('去评估')
+    expect(app.toasts()).toEqual([toast])
+  })
+
+  it('a picture still uploading counts for the front view, but only uploaded pictures are sent', async () => {
+    const app = await openForm({ upload: 'never' })
+    await agree(app)
+    await choose(app)
+    await brand(app)
+    await photo(app)
+    expect(app.text()).toContain('上传中')
+    await app.tap('去评估')
+    expect(sentBody(app)?.zmwg_image).toBe('')
+  })
+})
+
+describe('the request', () => {
+  it('one full diamond submission', async () => {
+    const app = await openForm({ top: 24 })
+    await app.tap('9成新')
+    await app.tap('铂金')
+    await chooseBrand(app, '宝格丽')
+    await app.type('请输入内容', 'GIA2141438171')
+    await app.tap('是')
+    await fillDiamond(app)
+    await pick(app, '正面外观', picture('front.png'))
+    await pick(app, '证书图片', picture('cert.png'))
+    await app.type('请注明商品的购入时间、使用年限（发票、保卡、包装）等详细信息，以便鉴定师给出更精准的估价', '2019年购于上海')
+    await app.tap({ selector: '.goods__tick' })
+    await app.tap('去评估')
+
+    expect(app.requests('upload').map((r) => [r.headers.token, r.body])).toEqual([
+      ['user-token', { user: 'test', file: 'file:front.png' }],
+      ['user-token', { user: 'test', file: 'file:cert.png' }],
+    ])
+    expect(app.requests('createOrders').map((r) => r.body)).toEqual([
+      {
+        name: '钻戒',
+        mark: '2019年购于上海',
+        detail_json:
+          '{"材质":"铂金","成色":"9成新","品牌":"宝格丽","钻石大小":"0.50-0.69克拉","钻石颜色":"E","钻石净度":"VS1",' +
+          '"钻石切工":"EX 极好","钻石荧光":"N 无","钻石编号":"GIA2141438171","票据是否齐全":"是"}',
+        zmwg_image: 'https://cdn.test/p1.png',
+        nqkz_image: '',
+        dk_image: '',
+        pjqt_image: '',
+        gmpj_image: '',
+        zs_image: 'https://cdn.test/p2.png',
+        jdzs_image: '',
+        images: '',
+      },
+    ])
+  })
+
+  it('for 24 the receipts go out as "否" and an empty diamond number as the empty text', async () => {
+    const app = await openForm({ top: 24 })
+    await chooseAll(app)
+    await chooseBrand(app, '卡地亚')
+    await fillDiamond(app)
+    await pick(app, '正面外观')
+    await app.tap({ selector: '.goods__tick' })
+    await app.tap('去评估')
+    expect(detailOf(app)).toMatchObject({ 钻石编号: '', 票据是否齐全: '否' })
+  })
+
+  it('sub-category 29: no brand asked, four slots, an earlier brand and slot-8 picture still sent', async () => {
+    const app = await openForm()
+    await chooseBrand(app, '卡地亚')
+    await pick(app, '补充信息', picture('extra.png'))
+    await app.tap('素金')
+    expect(app.findAll('请选择首饰品牌')).toHaveLength(0)
+    expect(app.query('.goods__brand')).toHaveLength(0)
+    expect(app.query('.goods__slot-title').map((el) => el.textContent)).toEqual(['正面外观', '内圈刻字', '搭扣细节', '配件全套'])
+    await chooseAll(app)
+    await pick(app, '正面外观', picture('front.png'))
+    await app.tap({ selector: '.goods__tick' })
+    await app.tap('去评估')
+    expect(sentBody(app)).toMatchObject({ name: '素金', zmwg_image: 'https://cdn.test/p2.png', images: 'https://cdn.test/p1.png' })
+    expect(detailOf(app)).toEqual({ 材质: '18K金', 成色: '全新', 品牌: '卡地亚' })
+  })
+
+  it('sub-category 29 without any brand sends 品牌 as the empty text', async () => {
+    const app = await openForm()
+    await app.tap('素金')
+    await chooseAll(app)
+    await pick(app, '正面外观')
+    await app.tap({ selector: '.goods__tick' })
+    await app.tap('去评估')
+    expect(detailOf(app)).toEqual({ 材质: '18K金', 成色: '全新', 品牌: '' })
+  })
+
+  it('a double tap while createOrders is pending sends one request; success restarts at the result', async () => {
+    let release: (reply: Answer) => void = () => {}
+    const pending = new Promise<Answer>((resolve) => (release = resolve))
+    const app = await openForm({ createOrders: () => pending })
+    await chooseAll(app)
+    await chooseBrand(app, '卡地亚')
+    await pick(app, '正面外观')
+    await app.tap({ selector: '.goods__tick' })
+    await app.tap('去评估')
+    await app.tap('去评估')
+    expect(app.requests('createOrders')).toHaveLength(1)
+    release(ok({ id: 77 }))
+    await app.flush()
+    expect(app.stack()).toEqual(['pages/valuation-results/valuation-results'])
+    expect(currentPage()?.rawQuery).toBe('type=1&id=77')
+  })
+
+  it('a refused submission leaves the page and its input, and may be sent again', async () => {
+    const app = await openForm({ createOrders: { code: 0, msg: '服务繁忙' } })
+    await chooseAll(app)
+    await chooseBrand(app, '卡地亚')
+    await pick(app, '正面外观')
+    await app.tap({ selector: '.goods__tick' })
+    await app.tap('去评估')
+    expect(app.toasts()).toEqual(['服务繁忙'])
+    expect(app.stack()).toEqual(['pages/set-goods/index'])
+    await app.tap('去评估')
+    expect(app.requests('createOrders')).toHaveLength(2)
+    expect(app.requests('createOrders')[1]?.body).toEqual(app.requests('createOrders')[0]?.body)
+  })
+})
+
+describe('photos', () => {
+  it('an upload failing with "authorize" shows the settings dialog and leaves the slot empty', async () => {
+    const app = await openForm({ upload: { code: 0, msg: 'camera not authorized' } })
+    await pick(app, '正面外观')
+    await app.until(() => app.dialogs().length > 0)
+    expect(app.dialogs()).toEqual([
+      expect.objectContaining({ title: '提示', content: '您需要在手机系统设置中开启相机权限，才能正常使用上传功能', confirmText: '去设置', cancelText: '取消' }),
+    ])
+    expect(app.toasts()).toEqual([])
+    expect(slotPictures(app, '正面外观')).toBe(0)
+    await app.cancelDialog()
+  })
+
+  it('another failure is a toast and the picture leaves its slot', async () => {
+    const app = await openForm({ upload: { code: 0, msg: '文件类型不支持' } })
+    await pick(app, '内圈刻字')
+    expect(app.toasts()).toEqual(['上传失败: 文件类型不支持'])
+    expect(app.dialogs()).toEqual([])
+    expect(slotPictures(app, '内圈刻字')).toBe(0)
+  })
+
+  it('an uploaded picture holds its slot; the delete control removes it', async () => {
+    const app = await openForm()
+    await pick(app, '正面外观')
+    expect(slotPictures(app, '正面外观')).toBe(1)
+    await app.tap({ selector: '.van-uploader__preview-delete' })
+    expect(slotPictures(app, '正面外观')).toBe(0)
+  })
+
+  it('without consent every slot is masked; a tap shows the prompt, allowing drops the masks', async () => {
+    const app = await openForm({ accepted: false })
+    expect(app.query('.goods__mask')).toHaveLength(8)
+    await app.tap({ selector: '.goods__mask' })
+    await app.tap('允许访问所有照片')
+    expect(app.storage('hasAcceptedImagePermission')).toBe(true)
+    expect(app.query('.goods__mask')).toHaveLength(0)
+  })
+
+  it('the before-read check refuses a picked file while no consent is stored', async () => {
+    const app = await openForm({ accepted: false })
+    await pick(app, '正面外观')
+    expect(app.findAll('允许访问所有照片')).toHaveLength(1)
+    expect(slotPictures(app, '正面外观')).toBe(0)
+    expect(app.requests('upload')).toEqual([])
+  })
+})
+
+describe('pull-down', () => {
+  it('reloads categories, items and brands; clears the choices and keeps everything else', async () => {
+    const app = await openForm({ top: 24 })
+    await chooseBrand(app, '宝格丽')
+    await app.tap('裸钻')
+    await chooseAll(app)
+    await pick(app, '正面外观')
+    await app.type('请注明商品的购入时间、使用年限（发票、保卡、包装）等详细信息，以便鉴定师给出更精准的估价', '有证书')
+    await app.tap({ selector: '.goods__tick' })
+    await app.pullDown()
+
+    expect(app.requests('categories')).toHaveLength(2)
+    expect(app.requests('evaluate').at(-1)?.body).toEqual({ category_id: 29 })
+    expect(app.requests('evaluateBrand')).toHaveLength(2)
+    expect(app.refreshing()).toBe(false)
+    expect(activeTab(app)).toBe('裸钻')
+    expect(app.query('.goods__tile.is-chosen').map((el) => el.textContent?.trim())).toEqual(['否'])
+    expect(slotPictures(app, '正面外观')).toBe(1)
+    expect(app.valueOf('请注明商品的购入时间、使用年限（发票、保卡、包装）等详细信息，以便鉴定师给出更精准的估价')).toBe('有证书')
+
+    await chooseAll(app)
+    await fillDiamond(app)
+    await app.tap('去评估')
+    expect(detailOf(app)).toMatchObject({ 品牌: '宝格丽' })
+  })
+})
