@@ -33,11 +33,37 @@ function purifier(): typeof DOMPurify {
   return DOMPurify
 }
 
+const CONFIG = {
+  FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select', 'iframe', 'object', 'embed'],
+}
+
+// The sanitiser proves itself once on a hostile probe: a DOM it cannot walk properly (some
+// emulated ones) must not let markup through, so the article then falls back to its plain text.
+const PROBE = '<p>a</p><img src="x" onerror="x()"><script>x()</script><a href="javascript:x()">b</a>'
+let proven: boolean | null = null
+
+function sanitiserWorks(): boolean {
+  if (proven === null) {
+    const out = DOMPurify.isSupported ? purifier().sanitize(PROBE, CONFIG) : PROBE
+    proven = out.includes('<p>a</p>') && !/onerror|<script|javascript:/i.test(out)
+  }
+  return proven
+}
+
+const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' }
+
+function plainText(html: string): string {
+  // a template's content is inert: nothing in it loads or runs
+  const template = document.createElement('template')
+  template.innerHTML = html
+  for (const node of template.content.querySelectorAll('script, style, template, noscript')) node.remove()
+  const text = template.content.textContent ?? ''
+  return text.replace(/[&<>"']/g, (c) => ESCAPES[c] ?? c)
+}
+
 export function sanitizeArticle(html: unknown): string {
   if (typeof html !== 'string' || html === '') return ''
-  return purifier().sanitize(html, {
-    FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select', 'iframe', 'object', 'embed'],
-  })
+  return sanitiserWorks() ? purifier().sanitize(html, CONFIG) : plainText(html)
 }
 
 /** The http(s) address of the link a tap landed in, if any. */
