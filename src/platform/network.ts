@@ -40,6 +40,22 @@ export interface UploadResult {
   errMsg?: string
 }
 
+let inFlight = 0
+
+/** Requests and uploads sent and not answered yet (the page-test harness waits for them). */
+export function requestsInFlight(): number {
+  return inFlight
+}
+
+async function counted<T>(run: () => Promise<T>): Promise<T> {
+  inFlight++
+  try {
+    return await run()
+  } finally {
+    inFlight--
+  }
+}
+
 function encodeValue(value: unknown): string {
   if (typeof value === 'object' && value !== null) return JSON.stringify(value)
   return String(value)
@@ -98,11 +114,11 @@ export async function httpRequest(request: HttpRequest): Promise<HttpResult> {
     headers['Content-Type'] = 'application/json'
     body = JSON.stringify(request.data ?? {})
   }
-  const outcome = await withTimeout(request.timeout ?? NETWORK_TIMEOUT, async (signal) => {
+  const outcome = await counted(() => withTimeout(request.timeout ?? NETWORK_TIMEOUT, async (signal) => {
     const response = await fetch(url, { method: request.method, headers, body, signal })
     const text = await response.text()
     return { response, text }
-  })
+  }))
   if (!outcome.value) return { errMsg: failureText('request', outcome.error, outcome.timedOut) }
   const { response, text } = outcome.value
   let data: unknown = text
@@ -115,14 +131,14 @@ export async function httpRequest(request: HttpRequest): Promise<HttpResult> {
 }
 
 export async function uploadFile(request: UploadRequest): Promise<UploadResult> {
-  const outcome = await withTimeout(request.timeout ?? NETWORK_TIMEOUT, async (signal) => {
+  const outcome = await counted(() => withTimeout(request.timeout ?? NETWORK_TIMEOUT, async (signal) => {
     const blob = await fileBlob(request.filePath)
     const form = new FormData()
     for (const [name, value] of Object.entries(request.formData ?? {})) form.append(name, value)
     form.append(request.name, blob, blob instanceof File ? blob.name : 'upload')
     const response = await fetch(request.url, { method: 'POST', headers: request.headers, body: form, signal })
     return { status: response.status, text: await response.text() }
-  })
+  }))
   if (!outcome.value) return { errMsg: failureText('uploadFile', outcome.error, outcome.timedOut) }
   return { statusCode: outcome.value.status, data: outcome.value.text }
 }

@@ -1,10 +1,18 @@
 // The service client and the standard call, exercised through a page as the app does it.
-import { describe, expect, it } from 'vitest'
-import { reactive } from 'vue'
+import { describe, expect, it, vi } from 'vitest'
+import { defineComponent, h, reactive } from 'vue'
 import { answer, openPage } from '@/testing'
 import { standardCall, createPagedList, refreshInOrder, TRANSFER_FAILURE_TEXT } from '@/service/call'
 import { config, normalOrders, userInfo, bannerHome } from '@/service'
 import { setLocal } from '@/utils/tools'
+
+// every page is a blank one here, so only the calls of the test itself are made
+vi.mock('@/pages', async (importOriginal) => {
+  const real = await importOriginal<typeof import('@/pages')>()
+  const blank = defineComponent({ setup: () => () => h('div', 'blank') })
+  const pages = real.pages.map((page) => ({ ...page, load: async () => blank }))
+  return { ...real, pages, findPage: (path: string) => pages.find((page) => page.path === path.replace(/^\/+/, '')) }
+})
 
 describe('the service client', () => {
   it('sends an empty Token with no token stored, and a token stored by one call with the next', async () => {

@@ -18,7 +18,8 @@ import { setPayment, type PaymentApi } from '@/platform/payment'
 import { setMedia, type MediaApi } from '@/platform/media'
 import { setDevice, type DeviceApi } from '@/platform/device'
 import type { LocalValues } from '@/utils/tools'
-import { forgetRequests, requestsTo, type SeenRequest } from './server'
+import { forgetRequests, hangingRequests, requestsTo, type SeenRequest } from './server'
+import { requestsInFlight } from '@/platform/network'
 import { disposeActive, getActive, setActive } from './active'
 
 export { answer, requestsTo, endpointRoute, server, type Answer, type SeenRequest } from './server'
@@ -40,6 +41,8 @@ export class Harness {
   private readonly feedback: FeedbackEvent[] = []
   private readonly lines: string[] = []
   private quitCount = 0
+  /** requests of earlier tests that will never be answered */
+  private readonly hungBefore = requestsInFlight()
   private readonly stopFeedback: () => void
   readonly fakeTimers: boolean
 
@@ -64,7 +67,9 @@ export class Harness {
 
   /** Lets pending requests, promises and renders finish (timers stay where they are). */
   async flush(): Promise<void> {
-    for (let i = 0; i < 25; i++) {
+    // a few rounds always, more while requests are on their way (up to two seconds of real time)
+    const deadline = performance.now() + 2000
+    for (let i = 0; i < 25 || (requestsInFlight() - this.hungBefore > hangingRequests() && performance.now() < deadline); i++) {
       await new Promise<void>((resolve) => setImmediate(resolve))
       // a page opened by a tap loads its component first: wait for it
       await navigation.navigationsSettled()

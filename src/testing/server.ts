@@ -39,6 +39,12 @@ export type Answer =
   | ((request: SeenRequest, count: number) => Answer | Promise<Answer>)
 
 const seen = new Map<string, SeenRequest[]>()
+let hanging = 0
+
+/** Requests answered 'never': the harness does not wait for them. */
+export function hangingRequests(): number {
+  return hanging
+}
 
 export function requestsTo(name: string): SeenRequest[] {
   return seen.get(name) ?? []
@@ -46,6 +52,7 @@ export function requestsTo(name: string): SeenRequest[] {
 
 export function forgetRequests(): void {
   seen.clear()
+  hanging = 0
 }
 
 async function readBody(request: Request): Promise<unknown> {
@@ -70,7 +77,10 @@ async function readBody(request: Request): Promise<unknown> {
 async function respond(answer: Answer, request: SeenRequest, count: number): Promise<Response> {
   if (typeof answer === 'function') return respond(await answer(request, count), request, count)
   if (answer === 'network-error') return HttpResponse.error()
-  if (answer === 'never') return new Promise<Response>(() => {})
+  if (answer === 'never') {
+    hanging++
+    return new Promise<Response>(() => {})
+  }
   if ('status' in answer && !('code' in answer)) {
     const { status, body } = answer
     if (typeof body === 'string') return new HttpResponse(body, { status, headers: { 'Content-Type': 'text/html' } })
