@@ -1,53 +1,98 @@
-// Shared helpers of the browser tests: accounts on the stand-in service and its operator API.
+// Shared steps of the browser journeys: unique numbers, the operator's SMS outbox, registering
+// and signing in through the pages or straight through the service.
 import { expect, type APIRequestContext, type Page } from '@playwright/test'
-import { operatorKey } from '../playwright.config'
 
-/** A mobile number no other test of this run uses (the e2e database is shared). */
+export const OPERATOR_KEY = process.env.SANDBOX_OPERATOR_KEY ?? 'e2e-operator-key'
+
+/** The shown (not covered) page of a registry path. */
+export const shown = (path: string): string => `.qv-page[data-page="${path}"]:not(.qv-page--hidden)`
+
+let serial = 0
+
+/** A valid mobile number no other test of this run uses (the e2e database is shared by all). */
 export function uniqueMobile(): string {
-  const digits = String(Date.now() % 1e6).padStart(6, '0') + String(Math.floor(Math.random() * 1000)).padStart(3, '0')
-  return '13' + digits
+  serial++
+  const tail = String((Date.now() * 97 + process.pid * 7919 + serial * 104729) % 1_000_000_000).padStart(9, '0')
+  return '15' + tail
 }
 
-export const PASSWORD = 'secret123'
-
-/** Calls the operator API and hands back the envelope's `data`. */
-export async function operator(request: APIRequestContext, method: 'GET' | 'POST', path: string, body?: unknown): Promise<unknown> {
-  const response = await request.fetch(`/sandbox/operator/${path}`, {
-    method,
-    headers: { 'X-Operator-Key': operatorKey },
-    ...(body === undefined ? {} : { data: body }),
-  })
-  const envelope = (await response.json()) as { code: number; msg: string; data: unknown }
-  expect(envelope.code, envelope.msg).toBe(200)
-  return envelope.data
+interface Envelope<T = unknown> {
+  code: unknown
+  msg: string
+  data: T
 }
 
-/** The last SMS code the stand-in sent to a number. */
+async function envelopeOf<T>(response: { json(): Promise<unknown> }): Promise<Envelope<T>> {
+  return (await response.json()) as Envelope<T>
+}
+
+/** The last SMS code the stand-in sent to a number, read from the operator's outbox. */
 export async function smsCode(request: APIRequestContext, mobile: string): Promise<string> {
-  const data = (await operator(request, 'GET', `sms?mobile=${mobile}`)) as { code: string }
-  return data.code
+  const response = await request.get('/sandbox/operator/sms', { params: { mobile }, headers: { 'X-Operator-Key': OPERATOR_KEY } })
+  const body = await envelopeOf<{ code: string }>(response)
+  expect(body.code, body.msg).toBe(200)
+  return body.data.code
 }
 
-/** Registers an account through the service (code from the operator's outbox); answers its token. */
-export async function signUp(request: APIRequestContext, mobile: string, password = PASSWORD): Promise<string> {
-  const sent = (await (await request.post('/api/sms/send', { data: { mobile, event: 'register' } })).json()) as { code: number; msg: string }
+/** Registers a user straight through the service; answers the login token. */
+export async function registerByService(request: APIRequestContext, mobile: string, password: string): Promise<string> {
+  const sent = await envelopeOf(await request.post('/api/sms/send', { data: { mobile, event: 'register' } }))
   expect(sent.code, sent.msg).toBe(200)
   const code = await smsCode(request, mobile)
-  const registered = (await (
-    await request.post('/api/index/register', { data: { mobile, password, confirm_password: password, code } })
-  ).json()) as { code: number; msg: string; data: { userinfo: { token: string } } }
+  const registered = await envelopeOf<{ userinfo: { token: string } }>(
+    await request.post('/api/index/register', { data: { mobile, code, password, confirm_password: password } }),
+  )
   expect(registered.code, registered.msg).toBe(200)
   return registered.data.userinfo.token
 }
 
-/** Puts a login token into the app's local store before any page of the tab loads. */
-export async function useToken(tab: Page, token: string): Promise<void> {
-  await tab.addInitScript((value) => localStorage.setItem('qv:token', JSON.stringify(value)), token)
+/** The login token the app keeps, '' when none. */
+export async function storedToken(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const raw = localStorage.getItem('qv:token')
+    return raw === null ? '' : (JSON.parse(raw) as string)
+  })
 }
 
-/** A new account whose token the app already holds. */
-export async function signedIn(tab: Page, mobile = uniqueMobile()): Promise<string> {
-  const token = await signUp(tab.request, mobile)
-  await useToken(tab, token)
-  return token
+/** Asks the service who the token belongs to. */
+export async function mobileOfToken(request: APIRequestContext, token: string): Promise<string> {
+  const body = await envelopeOf<{ mobile?: string }>(await request.post('/api/index/userInfo', { headers: { Token: token }, data: {} }))
+  expect(body.code, body.msg).toBe(200)
+  return body.data.mobile ?? ''
+}
+
+const LOGIN = shown('pages/login/index')
+const ENROLL = shown('pages/login/enroll')
+
+/** Registers through the registration page, the code read from the outbox; ends on home. */
+export async function registerInApp(page: Page, mobile: string, password: string, screenshot?: string): Promise<void> {
+  await page.goto('/#/pages/login/enroll')
+  const form = page.locator(ENROLL)
+  await expect(form).toBeVisible()
+  await form.getByPlaceholder('请输入手机号').fill(mobile)
+  await form.locator('.sign-up__send').click()
+  await expect(form.locator('.sign-up__send')).toHaveText(/^\s*(60|59)s\s*$/)
+  const code = await smsCode(page.request, mobile)
+  await form.getByPlaceholder('请输入验证码').fill(code)
+  await form.getByPlaceholder('请输入密码').fill(password)
+  await form.getByPlaceholder('请再次输入密码').fill(password)
+  await form.locator('.agreement-line__box').click()
+  if (screenshot) await page.screenshot({ path: screenshot, animations: 'disabled' })
+  await form.locator('.sign-up__submit').click()
+  await expect(page.getByText('注册成功')).toBeVisible()
+  await expect(page.locator(shown('pages/home/index'))).toBeVisible()
+}
+
+/** Signs in by password through the login page; ends on home. */
+export async function signInInApp(page: Page, mobile: string, password: string): Promise<void> {
+  await page.goto('/#/pages/login/index')
+  const form = page.locator(LOGIN)
+  await expect(form).toBeVisible()
+  await form.getByPlaceholder('请输入手机号').fill(mobile)
+  await form.getByPlaceholder('请输入密码').fill(password)
+  // the page may still be open from an earlier attempt, its box already ticked
+  if ((await form.locator('.agreement-line__box .van-checkbox__icon--checked').count()) === 0) await form.locator('.agreement-line__box').click()
+  await form.locator('.sign-in__submit').click()
+  await expect(page.getByText('登录成功')).toBeVisible()
+  await expect(page.locator(shown('pages/home/index'))).toBeVisible()
 }
