@@ -79,6 +79,18 @@ describe('the general web page', () => {
     expect(app.text()).toContain('该链接无法打开')
   })
 
+  it('the notice leads back: one page down, or home when it is the only page', async () => {
+    answer('categories', { code: 200, msg: 'ok', data: [] })
+    answer('rapidConfig', { code: 200, msg: 'ok', data: {} })
+    answer('bannerHome', { code: 200, msg: 'ok', data: {} })
+    const alone = await openPage('/pages/home/internet?url=javascript:alert(1)')
+    await alone.tap('返回')
+    expect(alone.stack()).toEqual(['pages/home/index'])
+    await alone.open('/pages/home/internet?url=file:///etc/passwd')
+    await alone.tap('返回')
+    expect(alone.stack()).toEqual(['pages/home/index'])
+  })
+
   it('a page of the app\'s own origin runs without same-origin rights; another origin keeps its own', async () => {
     const own = await openPage('/pages/home/internet?url=' + window.location.origin + '/x')
     expect(frame(own)?.getAttribute('sandbox')?.split(' ')).not.toContain('allow-same-origin')
