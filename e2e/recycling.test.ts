@@ -1,7 +1,6 @@
 import { expect, test, type Page } from '@playwright/test'
-import { operator, signedIn, uniqueMobile } from './support'
+import { operator, shown, signedIn, uniqueMobile } from './support'
 
-const shown = (path: string) => `.qv-page[data-page="${path}"]:not(.qv-page--hidden)`
 const FORM = shown('pages/set-goods/index')
 const LIST = shown('pages/valuation-results/valuationList')
 const QUICK = shown('pages/valuation-results/quick-valuation')

@@ -96,3 +96,27 @@ export async function signInInApp(page: Page, mobile: string, password: string):
   await expect(page.getByText('登录成功')).toBeVisible()
   await expect(page.locator(shown('pages/home/index'))).toBeVisible()
 }
+
+/** Calls the operator API (values, receives, settles and ships orders); answers the envelope's `data`. */
+export async function operator(request: APIRequestContext, method: 'GET' | 'POST', path: string, body?: unknown): Promise<unknown> {
+  const response = await request.fetch(`/sandbox/operator/${path}`, {
+    method,
+    headers: { 'X-Operator-Key': OPERATOR_KEY },
+    ...(body === undefined ? {} : { data: body }),
+  })
+  const envelope = await envelopeOf(response)
+  expect(envelope.code, envelope.msg).toBe(200)
+  return envelope.data
+}
+
+/** Puts a login token into the app's local store before any page of the tab loads. */
+export async function useToken(page: Page, token: string): Promise<void> {
+  await page.addInitScript((value) => localStorage.setItem('qv:token', JSON.stringify(value)), token)
+}
+
+/** A new user registered through the service, whose token the app already holds. */
+export async function signedIn(page: Page, mobile = uniqueMobile(), password = 'secret123'): Promise<string> {
+  const token = await registerByService(page.request, mobile, password)
+  await useToken(page, token)
+  return token
+}

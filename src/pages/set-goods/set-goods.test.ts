@@ -196,6 +196,8 @@ describe('"去评估" checks', () => {
     await brand(app)
     await photo(app)
     expect(app.text()).toContain('上传中')
+    // previewing puts the picture's local blob address on it; that is no address to send
+    await app.tap({ selector: '.van-uploader__preview-image' })
     await app.tap('去评估')
     expect(sentBody(app)?.zmwg_image).toBe('')
   })
