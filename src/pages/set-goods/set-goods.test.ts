@@ -162,13 +162,13 @@ describe('"去评估" checks', () => {
   const brand: Step = (app) => chooseBrand(app, '卡地亚')
   const photo: Step = (app) => pick(app, '正面外观')
 
-  it.each<[string, Step[], string]>([
-    ['nothing done', [], '请您阅读并同意,《Quorvel用户协议》'],
-    ['everything but the agreement', [choose, brand, photo], '请您阅读并同意,《Quorvel用户协议》'],
-    ['an item without choice', [agree, brand, photo], '请选择所有配置项'],
-    ['no brand', [agree, choose, photo], '品牌信息不能为空'],
-    ['no front view', [agree, choose, brand], '请上传正面外观图'],
-  ])('%s: %s', async (_name, steps, toast) => {
+  it.each<[string, string, Step[]]>([
+    ['nothing done', '请您阅读并同意,《Quorvel用户协议》', []],
+    ['everything but the agreement', '请您阅读并同意,《Quorvel用户协议》', [choose, brand, photo]],
+    ['an item without choice', '请选择所有配置项', [agree, brand, photo]],
+    ['no brand', '品牌信息不能为空', [agree, choose, photo]],
+    ['no front view', '请上传正面外观图', [agree, choose, brand]],
+  ])('%s: %s', async (_name, toast, steps) => {
     const app = await openForm()
     for (const step of steps) await step(app)
     await app.tap('去评估')
@@ -176,17 +176,15 @@ describe('"去评估" checks', () => {
     expect(app.requests('createOrders')).toEqual([])
   })
 
-  it.each<[string, number, string]>([
-    ['one diamond parameter empty', 4, '请填写所有钻石评估信息'],
-  ])('24, %s', async (_name, filled, toast) => {
+  it('24, one diamond parameter empty: 请填写所有钻石评估信息', async () => {
     const app = await openForm({ top: 24 })
     await agree(app)
     await choose(app)
     await brand(app)
     await photo(app)
-    await fillDiamond(app, ['0.5', 'E', 'VS1', 'EX', 'N 无'].slice(0, filled))
+    await fillDiamond(app, ['0.5', 'E', 'VS1', 'EX'])
     await app.tap('去评估')
-    expect(app.toasts()).toEqual([toast])
+    expect(app.toasts()).toEqual(['请填写所有钻石评估信息'])
   })
 
   it('a picture still uploading counts for the front view, but only uploaded pictures are sent', async () => {
