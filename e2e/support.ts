@@ -70,15 +70,15 @@ export async function registerInApp(page: Page, mobile: string, password: string
   const form = page.locator(ENROLL)
   await expect(form).toBeVisible()
   await form.getByPlaceholder('请输入手机号').fill(mobile)
-  await form.locator('.sign-up__send').click()
-  await expect(form.locator('.sign-up__send')).toHaveText(/^\s*(60|59)s\s*$/)
+  await form.locator('.auth__send').click()
+  await expect(form.locator('.auth__send')).toHaveText(/^\s*(60|59)s\s*$/)
   const code = await smsCode(page.request, mobile)
   await form.getByPlaceholder('请输入验证码').fill(code)
   await form.getByPlaceholder('请输入密码').fill(password)
   await form.getByPlaceholder('请再次输入密码').fill(password)
   await form.locator('.agreement-line__box').click()
   if (screenshot) await page.screenshot({ path: screenshot, animations: 'disabled' })
-  await form.locator('.sign-up__submit').click()
+  await form.locator('.auth__submit').click()
   await expect(page.getByText('注册成功')).toBeVisible()
   await expect(page.locator(shown('pages/home/index'))).toBeVisible()
 }
@@ -92,7 +92,7 @@ export async function signInInApp(page: Page, mobile: string, password: string):
   await form.getByPlaceholder('请输入密码').fill(password)
   // the page may still be open from an earlier attempt, its box already ticked
   if ((await form.locator('.agreement-line__box .van-checkbox__icon--checked').count()) === 0) await form.locator('.agreement-line__box').click()
-  await form.locator('.sign-in__submit').click()
+  await form.locator('.auth__submit').click()
   await expect(page.getByText('登录成功')).toBeVisible()
   await expect(page.locator(shown('pages/home/index'))).toBeVisible()
 }

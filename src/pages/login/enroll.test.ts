@@ -6,8 +6,8 @@ const MOBILE = '13900139000'
 const AGREEMENT = '请阅读并同意《Quorvel用户协议》和《隐私政策》'
 
 const tick = (app: Harness) => app.tap({ selector: '.agreement-line__box' })
-const submit = (app: Harness) => app.tap({ selector: '.sign-up__submit' })
-const label = (app: Harness) => app.query('.sign-up__send')[0]?.textContent?.trim()
+const submit = (app: Harness) => app.tap({ selector: '.auth__submit' })
+const label = (app: Harness) => app.query('.auth__send')[0]?.textContent?.trim()
 
 interface Form {
   mobile?: string
@@ -115,7 +115,7 @@ describe('the SMS code on registration', () => {
     await app.tap('立即注册')
     answer('smsSend', { code: 200, msg: '发送成功', data: null })
     await app.type('请输入手机号', MOBILE)
-    await app.tap({ selector: '.sign-up__send' })
+    await app.tap({ selector: '.auth__send' })
     expect(app.requests('smsSend').map((r) => r.body)).toEqual([{ mobile: MOBILE, event: 'register' }])
     expect(app.toasts()).toEqual(['验证码发送成功'])
     expect(label(app)).toBe('60s')
@@ -133,7 +133,7 @@ describe('the SMS code on registration', () => {
     const app = await openPage(ENROLL, { fakeTimers: true })
     answer('smsSend', reply)
     await app.type('请输入手机号', MOBILE)
-    await app.tap({ selector: '.sign-up__send' })
+    await app.tap({ selector: '.auth__send' })
     expect(app.toasts()).toEqual([toast])
     expect(label(app)).toBe('获取验证码')
   })

@@ -11,8 +11,8 @@ async function openLogin(): Promise<Harness> {
   return openPage(LOGIN, { fakeTimers: true })
 }
 const tick = (app: Harness) => app.tap({ selector: '.agreement-line__box' })
-const submit = (app: Harness) => app.tap({ selector: '.sign-in__submit' })
-const sendCode = (app: Harness) => app.tap({ selector: '.sign-in__send' })
+const submit = (app: Harness) => app.tap({ selector: '.auth__submit' })
+const sendCode = (app: Harness) => app.tap({ selector: '.auth__send' })
 const ticked = (app: Harness) => app.query('.agreement-line__box .van-checkbox__icon--checked').length === 1
 
 function answerHome(): void {
@@ -120,8 +120,8 @@ describe('the send-code control', () => {
     await app.type('请输入手机号', mobile)
     return app
   }
-  const label = (app: Harness) => app.query('.sign-in__send')[0]?.textContent?.trim()
-  const disabled = (app: Harness) => app.query('.sign-in__send')[0]?.hasAttribute('disabled')
+  const label = (app: Harness) => app.query('.auth__send')[0]?.textContent?.trim()
+  const disabled = (app: Harness) => app.query('.auth__send')[0]?.hasAttribute('disabled')
 
   it('counts 60s down to 1s, ignores taps meanwhile, then offers "获取验证码" again; no tick needed', async () => {
     const app = await smsMode()
