@@ -206,12 +206,16 @@ export function shopRoutes(api: Api, db: Db): void {
     return { msg: '下单成功', data: { order_ids: id } }
   })
 
-  // One order for the chosen cart lines; the lines leave the cart.
+  // One order for the chosen cart lines; the lines leave the cart. The cart page keeps ids of
+  // lines already gone in its selection and still sends them: those are skipped, as checkout
+  // shows only the lines that remain.
   api.signedIn('POST', '/api/index/createCartOrder', ({ user, params }) => {
-    const cartIds = idList(params, 'cart_ids')
-    const lines = cartIds.map((id) => db.prepare('SELECT * FROM cart_lines WHERE id = ? AND user_id = ?').get(id, user.id) as CartRow | undefined)
-    if (lines.some((line) => !line)) refuse('购物车商品已失效，请刷新购物车')
-    const items = (lines as CartRow[]).map((line) => {
+    const lines = idList(params, 'cart_ids')
+      .map((id) => db.prepare('SELECT * FROM cart_lines WHERE id = ? AND user_id = ?').get(id, user.id) as CartRow | undefined)
+      .filter((line) => line !== undefined)
+    if (lines.length === 0) refuse('购物车商品已失效，请刷新购物车')
+    const cartIds = lines.map((line) => line.id)
+    const items = lines.map((line) => {
       const goods = goodsRow(db, line.goods_id)
       if (!goods) refuse('商品已下架')
       return { goods, num: line.num }

@@ -95,6 +95,22 @@ describe('cart', () => {
     expect((await h.call('carts', {}, alice)).data).toHaveLength(0)
     expect((await h.call('createCartOrder', { get_type: 1, ...receiver, cart_ids: ids }, alice)).msg).toBe('购物车商品已失效，请刷新购物车')
   })
+
+  it('orders the lines that remain when the selection still holds lines already gone', async () => {
+    await h.call('addCart', { goods_id: 6, num: 1 }, alice)
+    await h.call('addCart', { goods_id: 7, num: 1 }, alice)
+    await h.call('addCart', { goods_id: 8, num: 1 }, bob)
+    const [kept, gone] = (await h.call('carts', {}, alice)).data as { id: number; goods_info: { id: number } }[]
+    const bobLine = ((await h.call('carts', {}, bob)).data as { id: number }[])[0]!.id
+    await h.call('delCart', { cart_ids: String(gone!.id) }, alice)
+    // as the checkout sends it: the query text unchanged
+    const reply = await h.call('createCartOrder', { goods_id: 0, num: 3, get_type: 1, ...receiver, cart_ids: `${gone!.id}, ${kept!.id},${bobLine}` }, alice)
+    expect(reply.code).toBe(200)
+    const placed = await order(Number(reply.data.order_ids))
+    expect(placed).toMatchObject({ num: 1, price: (await goods(kept!.goods_info.id)).price, cart_ids: String(kept!.id), goods_info: { id: kept!.goods_info.id } })
+    expect((await h.call('carts', {}, alice)).data).toHaveLength(0)
+    expect((await h.call('carts', {}, bob)).data).toHaveLength(1)
+  })
 })
 
 describe('shop orders', () => {
