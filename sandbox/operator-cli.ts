@@ -9,6 +9,7 @@ const usage = `Usage: npm run operator -- <command>
   status <id> <2|4|6> [recall_express]  move a recycling order (6 needs the recall express number)
   settle <id>                           pay out a received recycling order: status 2 → 3
   ship <id> <express_no>                ship a paid shop order: status 1 → 2
+  collect <id>                          a reservation bought in the store: status 0 → 3
 
 Settings: SANDBOX_URL (default http://127.0.0.1:8080), SANDBOX_OPERATOR_KEY (printed by the service at start when unset).`
 
@@ -59,6 +60,9 @@ switch (command) {
     break
   case 'ship':
     if (need(2)) await send('POST', `shop/${encodeURIComponent(args[0]!)}/ship`, { express_no: args[1] })
+    break
+  case 'collect':
+    if (need(1)) await send('POST', `shop/${encodeURIComponent(args[0]!)}/collect`, {})
     break
   default:
     console.log(usage)

@@ -6,7 +6,7 @@ import type { Db } from '../db/database.ts'
 import { envelope, type Params, Refusal, mediaAddress, refuse, text, timeText } from '../http.ts'
 import type { Settings } from '../settings.ts'
 import { moveOrder, type RecyclingRow, recyclingRecord, settleOrder, valueOrder } from './recycling.ts'
-import { type ShopOrderRow, shipOrder, shopOrderRecord } from './shop.ts'
+import { collectOrder, type ShopOrderRow, shipOrder, shopOrderRecord } from './shop.ts'
 
 export const OPERATOR_PREFIX = '/sandbox/operator'
 
@@ -80,6 +80,11 @@ export function operatorRoutes(app: FastifyInstance, db: Db, settings: Settings)
     scope.post('/shop/:id/ship', async (request) => {
       const order = shipOrder(db, idOf(request), text(body(request), 'express_no'))
       return envelope(200, '已发货', shopOrderRecord(db, order))
+    })
+
+    scope.post('/shop/:id/collect', async (request) => {
+      const order = collectOrder(db, idOf(request))
+      return envelope(200, '已到店成交', shopOrderRecord(db, order))
     })
   }, { prefix: OPERATOR_PREFIX })
 }

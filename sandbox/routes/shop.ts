@@ -1,7 +1,8 @@
 // The shop: banners, goods, the cart and shop orders.
 //  0 待付款 → 1 paid (demo payment provider) → 2 shipped (operator, express_no) → 3 received (user)
 //  0 → 4 cancelled (user); 1–4 can be deleted from the user's list (the operator still sees them).
-//  A reservation (get_type 2) is never paid in the app; it waits in the store.
+//  A reservation (get_type 2) is never paid in the app; it waits in the store, where it is
+//  bought (operator `collect`: 0 → 3) or cancelled by the user (0 → 4).
 import type { Db } from '../db/database.ts'
 import {
   type Api, type Params, idList, idOf, integer, money, nowSeconds, optionalInteger, paging, refuse, text, timeText, tradeNo,
@@ -142,6 +143,16 @@ export function shipOrder(db: Db, id: number, expressNo: string): ShopOrderRow {
   if (row.status !== 1 || row.get_type !== 1) refuse('只有已支付的快递订单可以发货')
   if (!/^[A-Za-z0-9]{6,30}$/.test(expressNo)) refuse('请填写正确的快递单号')
   db.prepare('UPDATE shop_orders SET status = 2, express_no = ?, express_time = ?, updatetime = ? WHERE id = ?').run(expressNo, nowSeconds(), nowSeconds(), id)
+  return shopOrderRow(db, id)!
+}
+
+/** A reservation bought in the store: the buyer inspected the goods and paid at the counter. */
+export function collectOrder(db: Db, id: number): ShopOrderRow {
+  const row = shopOrderRow(db, id)
+  if (!row) refuse('订单不存在')
+  if (row.status !== 0 || row.get_type !== 2) refuse('只有留货中的到店验收订单可以到店成交')
+  const now = nowSeconds()
+  db.prepare('UPDATE shop_orders SET status = 3, paytime = ?, receive_time = ?, updatetime = ? WHERE id = ?').run(timeText(now), now, now, id)
   return shopOrderRow(db, id)!
 }
 

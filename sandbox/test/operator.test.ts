@@ -37,4 +37,19 @@ describe('operator API', () => {
     const id = (await h.call('createGoodsOrder', { goods_id: 1, num: 1, get_type: 1, link_name: '孙八', link_mobile: '13100000003', address_area: '上海市', address_detail: '1号' }, token)).data.order_ids
     expect((await h.operator('POST', `shop/${id}/ship`, { express_no: 'SF1112223334' })).msg).toBe('只有已支付的快递订单可以发货')
   })
+
+  it('concludes a reservation bought in the store, and only a reservation still held', async () => {
+    const token = await h.signUp('13100000004')
+    const place = async (getType: number): Promise<number> =>
+      (await h.call('createGoodsOrder', { goods_id: 1, num: 1, get_type: getType, link_name: '孙八', link_mobile: '13100000004', address_area: '上海市', address_detail: '1号' }, token)).data.order_ids
+    const reserved = await place(2)
+    expect((await h.operator('POST', `shop/${reserved}/collect`)).data).toMatchObject({ status: 3, status_text: '已完成', paytime: expect.stringMatching(/^\d{4}-/) })
+    expect((await h.call('orderDetail', { id: reserved }, token)).data.status).toBe(3)
+    expect((await h.operator('POST', `shop/${reserved}/collect`)).status).toBe(400)
+    const express = await place(1)
+    expect((await h.operator('POST', `shop/${express}/collect`)).msg).toBe('只有留货中的到店验收订单可以到店成交')
+    const cancelled = await place(2)
+    await h.call('cancelOrder', { id: cancelled, type: 1 }, token)
+    expect((await h.operator('POST', `shop/${cancelled}/collect`)).status).toBe(400)
+  })
 })
