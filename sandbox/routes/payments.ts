@@ -86,12 +86,15 @@ function verifiedPayment(db: Db, secret: string, providerName: string, orderInfo
     tradeNo = info.out_trade_no ?? ''
   } else if (providerName === 'wxpay') {
     provider = 'wechat'
-    let fields: Record<string, unknown>
+    let parsed: unknown
     try {
-      fields = JSON.parse(orderInfo) as Record<string, unknown>
+      parsed = JSON.parse(orderInfo)
     } catch {
       refuse('支付信息校验失败')
     }
+    // valid JSON need not be a record ("null", "7")
+    if (typeof parsed !== 'object' || parsed === null) refuse('支付信息校验失败')
+    const fields = parsed as Record<string, unknown>
     const pairs = WECHAT_FIELDS.map((k): [string, string] => [k, typeof fields[k] === 'string' ? (fields[k] as string) : ''])
     if (typeof fields.sign !== 'string' || !sameSignature(sign(secret, pairs), fields.sign)) refuse('支付信息校验失败')
     tradeNo = String(fields.prepayid)

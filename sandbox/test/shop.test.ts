@@ -158,6 +158,7 @@ describe('shop orders', () => {
       ['alipay', 'out_trade_no=PAY123&total_amount=1.00'],
       ['wxpay', JSON.stringify({ ...wechat, prepayid: 'PAYforged' })],
       ['wxpay', 'not json'],
+      ['wxpay', 'null'],
       ['wxpay', issued], // an Alipay text handed to WeChat Pay
     ]
     for (const [provider, text] of cases) expect(await demo('confirm', provider, text)).toMatchObject({ code: 0, msg: expect.any(String) })
