@@ -116,16 +116,24 @@ export function apiOf(app: FastifyInstance, db: Db, settings: Settings): Api {
 
 // ---- parameter readers: each refuses with a clear message instead of guessing ----
 
-export function text(params: Params, name: string, options: { max?: number } = {}): string {
+/** `label`: what the user calls a field they type themselves, for the refusal of a long text. */
+export interface TextOptions {
+  max?: number
+  label?: string
+}
+
+export function text(params: Params, name: string, options: TextOptions = {}): string {
   const value = params[name]
   if (value === undefined || value === null) return ''
   if (typeof value !== 'string' && typeof value !== 'number') refuse(`参数格式错误：${name}`)
   const result = String(value).trim()
-  if (options.max !== undefined && [...result].length > options.max) refuse(`内容过长：${name}`)
+  if (options.max !== undefined && [...result].length > options.max) {
+    refuse(options.label ? `${options.label}不能超过${options.max}个字` : `内容过长：${name}`)
+  }
   return result
 }
 
-export function required(params: Params, name: string, message: string, options: { max?: number } = {}): string {
+export function required(params: Params, name: string, message: string, options: TextOptions = {}): string {
   const value = text(params, name, options)
   if (!value) refuse(message)
   return value

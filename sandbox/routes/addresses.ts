@@ -24,10 +24,10 @@ export function addressRoutes(api: Api, db: Db): void {
 
   api.signedIn('POST', '/api/index/saveAddress', ({ user, params }) => {
     const fields = {
-      get_name: required(params, 'get_name', '请输入收货人', { max: 30 }),
+      get_name: required(params, 'get_name', '请输入收货人', { max: 30, label: '收货人' }),
       mobile: required(params, 'mobile', '请输入手机号'),
-      area: required(params, 'area', '请选择地区', { max: 100 }),
-      detail: required(params, 'detail', '请输入详细地址', { max: 200 }),
+      area: required(params, 'area', '请选择地区', { max: 100, label: '所在地区' }),
+      detail: required(params, 'detail', '请输入详细地址', { max: 200, label: '详细地址' }),
       is_default: flagOf(params.is_default),
     }
     if (!MOBILE_RULE.test(fields.mobile)) refuse('请输入正确的手机号')

@@ -18,7 +18,7 @@ function accountFields(db: Db, params: Params): Record<string, string> {
   const type = text(params, 'type')
   if (!(ACCOUNT_TYPES as readonly string[]).includes(type)) refuse('请选择收款类型')
   const fields = {
-    name: required(params, 'name', '请输入姓名', { max: 30 }),
+    name: required(params, 'name', '请输入姓名', { max: 30, label: '姓名' }),
     mobile: required(params, 'mobile', '请输入预留电话'),
     type,
     banktype: '',
@@ -34,7 +34,7 @@ function accountFields(db: Db, params: Params): Record<string, string> {
     fields.card = required(params, 'card', '请输入卡号').replace(/\s+/g, '')
     if (!/^\d{12,30}$/.test(fields.card)) refuse('请输入正确的卡号')
   } else {
-    fields.account = required(params, 'account', `请输入${type}账号`, { max: 60 })
+    fields.account = required(params, 'account', `请输入${type}账号`, { max: 60, label: `${type}账号` })
     fields.image = mediaAddress(params, 'image')
   }
   return fields

@@ -29,7 +29,7 @@ export function profileRoutes(api: Api, db: Db): void {
 
   api.signedIn('POST', '/api/index/editUserinfo', ({ user, params }) => {
     if (params.nickname !== undefined) {
-      const nickname = text(params, 'nickname', { max: 20 })
+      const nickname = text(params, 'nickname', { max: 20, label: '昵称' })
       if (!nickname) refuse('昵称不能为空')
       db.prepare('UPDATE users SET nickname = ? WHERE id = ?').run(nickname, user.id)
       return { msg: '修改成功' }

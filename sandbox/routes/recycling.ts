@@ -168,7 +168,7 @@ export function recyclingRoutes(api: Api, db: Db): void {
     const now = nowSeconds()
     const id = Number(db.prepare(`INSERT INTO recycling_orders (user_id, out_trade_no, name, mark, detail_json, ${IMAGE_FIELDS.join(', ')}, createtime, updatetime)
       VALUES (@user_id, '', @name, @mark, @detail_json, ${IMAGE_FIELDS.map((f) => '@' + f).join(', ')}, @now, @now)`).run({
-      user_id: user.id, name, mark: text(params, 'mark', { max: 500 }), detail_json: detailJson(params), ...images, now,
+      user_id: user.id, name, mark: text(params, 'mark', { max: 500, label: '备注信息' }), detail_json: detailJson(params), ...images, now,
     }).lastInsertRowid)
     db.prepare('UPDATE recycling_orders SET out_trade_no = ? WHERE id = ?').run(tradeNo('HS', id, now), id)
     return { msg: '提交成功', data: { id } }

@@ -160,6 +160,7 @@ describe('profile', () => {
     const token = await h.signUp('13600000001')
     expect((await h.call('editUserinfo', { nickname: '新名字' }, token)).code).toBe(200)
     expect((await h.call('editUserinfo', { nickname: '' }, token)).msg).toBe('昵称不能为空')
+    expect((await h.call('editUserinfo', { nickname: '名'.repeat(21) }, token)).msg).toBe('昵称不能超过20个字')
     expect((await h.call('editUserinfo', { avatar: 'javascript:alert(1)' }, token)).code).toBe(0)
     expect((await h.call('editUserinfo', { avatar: 'http://127.0.0.1/uploads/a.png' }, token)).code).toBe(200)
     expect((await h.call('userInfo', {}, token)).data).toMatchObject({ nickname: '新名字', avatar: 'http://127.0.0.1/uploads/a.png' })

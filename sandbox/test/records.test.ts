@@ -84,6 +84,8 @@ describe('collection account rules', () => {
     [{ type: '微信', account: '' }, '请输入微信账号'],
     [{ type: '支付宝', account: 'li@example.com', name: '' }, '请输入姓名'],
     [{ type: '支付宝', account: 'li@example.com', mobile: '123' }, '请输入正确的预留电话'],
+    [{ type: '支付宝', account: 'li@example.com', name: '李'.repeat(31) }, '姓名不能超过30个字'],
+    [{ type: '微信', account: 'w'.repeat(61) }, '微信账号不能超过60个字'],
   ])('refuses %o with "%s"', async (fields, msg) => {
     expect(await h.call('saveBank', { ...base, ...fields }, alice)).toMatchObject({ code: 0, msg })
   })
@@ -100,6 +102,8 @@ describe('address rules', () => {
     [{ mobile: '12345' }, '请输入正确的手机号'],
     [{ area: '' }, '请选择地区'],
     [{ detail: '' }, '请输入详细地址'],
+    [{ get_name: '张'.repeat(31) }, '收货人不能超过30个字'],
+    [{ detail: '路'.repeat(201) }, '详细地址不能超过200个字'],
   ])('refuses %o with "%s"', async (fields, msg) => {
     const address = { id: null, get_name: '张三', mobile: '13400000001', area: '广东省-深圳市-南山区', detail: '1号', is_default: 1 }
     expect(await h.call('saveAddress', { ...address, ...fields }, alice)).toMatchObject({ code: 0, msg })

@@ -74,6 +74,7 @@ describe('creation and listing', () => {
     [{ name: '' }, '请选择品类'],
     [{ detail_json: 'not json' }, '商品信息格式错误'],
     [{ images: 'javascript:alert(1)' }, '图片地址无效：images'],
+    [{ mark: '备'.repeat(501) }, '备注信息不能超过500个字'],
   ])('refuses a submission with %o', async (change, msg) => {
     expect(await h.call('createOrders', { ...submission, ...change }, alice)).toMatchObject({ code: 0, msg })
   })
