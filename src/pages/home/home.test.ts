@@ -179,6 +179,16 @@ describe('the quick valuation', () => {
     await app.tap({ selector: '.van-overlay' })
     await app.wait(350)
     expect(rowValue(app, '钻石颜色')).toBe('F')
+    // opened again, the picker stands on the choice, not where the cancelled turn left it
+    await choose(app, '钻石颜色')
+    expect(rowValue(app, '钻石颜色')).toBe('F')
+    // and a parameter not chosen yet starts at its first option
+    await app.tap('钻石净度')
+    await app.tap('VS1')
+    await app.tap('取消')
+    await app.wait(350)
+    await choose(app, '钻石切工')
+    expect(rowValue(app, '钻石切工')).toBe('EX')
   })
 
   it('with four of five chosen toasts and neither stores nor opens anything', async () => {
