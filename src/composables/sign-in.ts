@@ -34,6 +34,7 @@ export const COUNTDOWN_SECONDS = 60
 export function useSmsCode(event: SmsEvent, mobile: Ref<string>) {
   const countdown = ref(0)
   let timer: ReturnType<typeof setInterval> | null = null
+  let closed = false
 
   function stop(): void {
     if (timer !== null) clearInterval(timer)
@@ -59,10 +60,14 @@ export function useSmsCode(event: SmsEvent, mobile: Ref<string>) {
     const envelope = await standardCall(smsSend({ mobile: mobile.value, event }), { fallback: '发送失败' })
     if (!envelope) return
     showToast('验证码发送成功')
-    start()
+    // the page may have closed while the request was out: no timer outlives it
+    if (!closed) start()
   }
 
-  onUnload(stop)
+  onUnload(() => {
+    closed = true
+    stop()
+  })
 
   const label = computed(() => (countdown.value > 0 ? `${countdown.value}s` : '获取验证码'))
   return { countdown, label, handleSendCode }

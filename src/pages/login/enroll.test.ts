@@ -126,6 +126,20 @@ describe('the SMS code on registration', () => {
     expect(vi.getTimerCount()).toBe(running - 1)
   })
 
+  it('an answer that arrives after the page was closed starts no countdown', async () => {
+    const app = await openPage('/pages/login/index', { fakeTimers: true })
+    await app.tap('立即注册')
+    let release: (() => void) | undefined
+    answer('smsSend', () => new Promise((resolve) => (release = () => resolve({ code: 200, msg: '发送成功', data: null }))))
+    await app.type('请输入手机号', MOBILE)
+    await app.tap({ selector: '.auth__send' })
+    await app.back()
+    const running = vi.getTimerCount()
+    release?.()
+    await app.flush()
+    expect(vi.getTimerCount()).toBe(running)
+  })
+
   it.each([
     ['a failed request', 'network-error' as const, '发送失败'],
     ['a refusal', { code: 0, msg: '该手机号已注册，请直接登录', data: null } as const, '该手机号已注册，请直接登录'],
