@@ -126,6 +126,24 @@ test.describe('recycling', () => {
     expect(await cardStatus(tab, diamond)).toBe('鉴定中')
   })
 
+  test('at 320 px a card with a long name keeps its rows on one line each', async ({ page: tab }) => {
+    const token = await signedIn(tab)
+    const name = '卡地亚 LOVE 系列宽版手镯十八K玫瑰金镶钻款'
+    const images = Object.fromEntries(['zmwg_image', 'nqkz_image', 'dk_image', 'pjqt_image', 'gmpj_image', 'zs_image', 'jdzs_image', 'images'].map((field) => [field, '']))
+    const created = await tab.request.post('/api/index/createOrders', { headers: { Token: token }, data: { name, mark: '', detail_json: '{}', ...images, zmwg_image: '/media/art/goods-3-1.svg' } })
+    expect(((await created.json()) as { code: number }).code).toBe(200)
+    await tab.setViewportSize({ width: 320, height: 700 })
+    await visit(tab, 'pages/valuation-results/valuationList')
+    const card = tab.locator(`${LIST} .valuations__card`).first()
+    await expect(card.locator('.valuations__title')).toHaveText(name)
+    for (const part of ['.valuations__title', '.valuations__label', '.valuations__value']) {
+      // one line is at most about 1.5 font sizes high, two lines are more than 2
+      const ems = await card.locator(part).evaluate((el) => el.getBoundingClientRect().height / parseFloat(getComputedStyle(el).fontSize))
+      expect(ems, part).toBeLessThan(1.8)
+    }
+    await tab.screenshot({ path: 'e2e/screenshots/valuation-list-320.png', animations: 'disabled' })
+  })
+
   async function quick(tab: Page, contents: string[]): Promise<void> {
     const names = ['钻石大小', '钻石颜色', '钻石净度', '钻石切工', '钻石荧光']
     const text = JSON.stringify(names.map((name, at) => ({ name, content: contents[at], type: at + 3, price: 0 })))
