@@ -137,6 +137,18 @@ describe('the banners and links', () => {
     expect(document.querySelectorAll('.banner-swipe__item')).toHaveLength(1)
   })
 
+  it('leaves out entries that are no banner', async () => {
+    const app = await openHome({
+      bannerHome: { code: 200, msg: 'ok', data: { type1: [null, 'x', { id: 7, image: 'b7.png' }], type2: [{ image: 'no-id.png' }] } },
+    })
+    expect(app.text()).toContain('快速评估')
+    const items = document.querySelectorAll<HTMLElement>('.qv-page:not(.qv-page--hidden) .banner-swipe__item')
+    expect(items).toHaveLength(1)
+    items[0]?.click()
+    await app.flush()
+    expect(opened()).toBe('/pages/home/richText?id=7')
+  })
+
   it('opens the price article and the ring article, and restarts at the shop tab', async () => {
     const app = await openHome()
     await app.tap('回收价格怎么定')
