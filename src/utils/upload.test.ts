@@ -27,6 +27,8 @@ const noAddress: Answer = { code: 200, msg: '上传成功', data: null }
 type Expect = string | ((message: string) => void)
 const cases: Array<[string, Answer, Record<UploadVariant, Expect>]> = [
   ['code 401 in the envelope', refused, { goods: '上传失败: 请先登录', profile: '请先登录', account: '请先登录' }],
+  // the page toasts the text: an empty one would be a blank toast
+  ['a refusal without msg', { code: 0 } as Answer, { goods: '上传失败: ', profile: '上传失败', account: '上传失败' }],
   ['HTTP 401 with an envelope', refusedWith401, { goods: '上传失败: 登录已过期', profile: '登录已过期', account: '登录已过期' }],
   [
     'a body that is not JSON',

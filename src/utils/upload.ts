@@ -29,6 +29,8 @@ interface VariantRules {
   transfer(errMsg: string): string
 }
 
+const FAILED = '上传失败'
+
 const VARIANTS: Record<UploadVariant, VariantRules> = {
   goods: {
     fallbackToken: UPLOAD_FALLBACK_TOKEN,
@@ -39,16 +41,17 @@ const VARIANTS: Record<UploadVariant, VariantRules> = {
   },
   profile: {
     fallbackToken: UPLOAD_FALLBACK_TOKEN,
-    refused: (msg) => msg,
+    // the page toasts the text: never a blank toast
+    refused: (msg) => msg || FAILED,
     // the page has no text of its own for a broken answer; it reads as a failed upload
-    notJson: () => '上传失败',
-    transfer: () => '上传失败',
+    notJson: () => FAILED,
+    transfer: () => FAILED,
   },
   account: {
     fallbackToken: '',
-    refused: (msg) => msg,
-    notJson: () => '上传失败',
-    transfer: (errMsg) => errMsg,
+    refused: (msg) => msg || FAILED,
+    notJson: () => FAILED,
+    transfer: (errMsg) => errMsg || FAILED,
   },
 }
 
