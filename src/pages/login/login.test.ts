@@ -240,6 +240,7 @@ describe('WeChat sign-in', () => {
   it.each([
     ['the provider refuses the login', { login: () => Promise.reject({ errMsg: 'login:fail cancel' }) }],
     ['the profile cannot be read', { getUserInfo: () => Promise.reject({ errMsg: 'getUserInfo:fail auth deny' }) }],
+    ['the profile answer carries no profile', { getUserInfo: () => Promise.resolve({ errMsg: 'getUserInfo:fail no userInfo' }) }],
   ] as Array<[string, Partial<SignInApi>]>)('%s: nothing shown, nothing sent, the failure on the console', async (_case, overrides) => {
     const app = await openLogin()
     app.platform.signIn(provider(overrides))
