@@ -6,14 +6,15 @@ import PermissionDialog from './permission-dialog.vue'
 import { isAuthorizeFailure, usePhotoPermission, type PhotoPermission } from './photo-permission'
 import { PAGE_ENTRY } from '@/platform/page'
 import type { PageEntry } from '@/platform/navigation'
-import { feedbackSettled, onFeedback, type ModalOptions } from '@/platform/feedback'
+import { onFeedback, type ModalOptions } from '@/platform/feedback'
+import { lazyLoadsSettled } from '@/platform/lazy'
 import { setMedia, type MediaApi } from '@/platform/media'
 import { clearStorage, getItem, setItem } from '@/platform/storage'
 
 const flush = async () => {
   for (let i = 0; i < 5; i++) {
     // the dialog code loads with the first dialog
-    await feedbackSettled()
+    await lazyLoadsSettled()
     await new Promise((resolve) => setTimeout(resolve, 0))
     await nextTick()
   }

@@ -1,6 +1,7 @@
 // Toasts, confirm dialogs, the blocking loading indicator and the action sheet, drawn by Vant.
 import { closeToast, showToast as vantToast } from 'vant'
 import 'vant/es/toast/style'
+import { tracked } from './lazy'
 
 export type ToastIcon = 'none' | 'success' | 'error' | 'loading'
 
@@ -45,14 +46,10 @@ function emit(event: FeedbackEvent): void {
 }
 
 let dialogCode: Promise<typeof import('./dialog')> | null = null
+const importDialogs = tracked(() => import('./dialog'))
 function loadDialogs(): Promise<typeof import('./dialog')> {
-  dialogCode ??= import('./dialog')
+  dialogCode ??= importDialogs()
   return dialogCode
-}
-
-/** Resolves once the dialog code asked for so far has loaded (the page-test harness waits on it). */
-export async function feedbackSettled(): Promise<void> {
-  if (dialogCode) await dialogCode
 }
 
 const vantType = { none: 'text', success: 'success', error: 'fail', loading: 'loading' } as const

@@ -10,7 +10,8 @@ import { installGlobals } from '@/globals'
 import { bars } from '@/app-state'
 import * as navigation from '@/platform/navigation'
 import { pullDown, reachBottom } from '@/platform/page'
-import { feedbackSettled, onFeedback, type FeedbackEvent, type ModalOptions } from '@/platform/feedback'
+import { onFeedback, type FeedbackEvent, type ModalOptions } from '@/platform/feedback'
+import { lazyLoadsSettled } from '@/platform/lazy'
 import { clearStorage, getItem, setItem } from '@/platform/storage'
 import { setSystemInfoProvider, setQuitHandler, type SystemInfo } from '@/platform/system'
 import { setSignIn, type SignInApi } from '@/platform/sign-in'
@@ -73,7 +74,7 @@ export class Harness {
       await new Promise<void>((resolve) => setImmediate(resolve))
       // a page opened by a tap loads its component first: wait for it
       await navigation.navigationsSettled()
-      await feedbackSettled()
+      await lazyLoadsSettled()
       if (this.fakeTimers) await vi.advanceTimersByTimeAsync(0)
       await nextTick()
     }
