@@ -1,14 +1,14 @@
 // The two record books (addresses, collection accounts) behave alike: a paged list rebuilt on
 // every show, one default across the list set by its radio, delete at once, and in a choose mode
 // a tap on a record hands it back and goes back one page.
-import { reactive, ref, toRaw, type Ref } from 'vue'
-import { onPullDownRefresh, onReachBottom, onShow } from '@/platform/page'
+import { ref, toRaw, watch, type Ref } from 'vue'
 import { back } from '@/platform/navigation'
 import { showToast } from '@/platform/feedback'
-import { createPagedList, outcomeOf, refreshInOrder, refusalText, standardCall, TRANSFER_FAILURE_TEXT } from '@/service/call'
+import { outcomeOf, refusalText, standardCall, TRANSFER_FAILURE_TEXT } from '@/service/call'
 import type { CallResult } from '@/service/request'
-import type { Id, Paging } from '@/service/types'
+import type { Id } from '@/service/types'
 import { asDefault, defaultIdOf, markDefault, sameId, type DefaultFlagged, type ListMode } from '@/records/record-book'
+import { usePagedList, type PagedList, type Paging } from './paged-list'
 
 export interface RecordBookOptions<T extends DefaultFlagged> {
   mode: ListMode
@@ -23,7 +23,8 @@ export interface RecordBookOptions<T extends DefaultFlagged> {
 }
 
 export interface RecordBook<T> {
-  readonly state: { list: T[]; more: boolean; loading: boolean }
+  /** the records loaded so far and the list's status (for list-footer) */
+  readonly paged: PagedList<T>
   /** the id of the record shown as default, or null */
   readonly defaultId: Ref<Id | null>
   choose(record: T): void
@@ -33,22 +34,24 @@ export interface RecordBook<T> {
 
 export function useRecordBook<T extends DefaultFlagged>(options: RecordBookOptions<T>): RecordBook<T> {
   const defaultId = ref<Id | null>(null)
-  const paged = createPagedList<T>(async (paging) => {
-    const result = await options.fetchPage(paging)
-    const { prepare } = options
-    const envelope = result.data as { code?: unknown; data?: unknown } | undefined
-    if (prepare && envelope?.code === 200 && Array.isArray(envelope.data)) envelope.data = (envelope.data as T[]).map((record) => prepare(record))
-    return result
+  const { prepare } = options
+  // rebuilt from page 1 on every show and pull-down, the next page at the bottom
+  const paged = usePagedList<T>(options.fetchPage, {
+    read: async (pending) => {
+      const envelope = await standardCall<unknown>(pending)
+      if (!envelope) return null
+      const rows = Array.isArray(envelope.data) ? (envelope.data as T[]) : []
+      return prepare ? rows.map((record) => prepare(record)) : rows
+    },
   })
-
-  async function reloaded(run: () => Promise<void>): Promise<void> {
-    await run()
-    defaultId.value = defaultIdOf(paged.state.list as T[])
-  }
-
-  onShow(() => reloaded(() => paged.reload()))
-  onPullDownRefresh(() => refreshInOrder(() => reloaded(() => paged.reload())))
-  onReachBottom(() => reloaded(() => paged.loadMore()))
+  // after every page that arrives: the first record of the whole list marked default
+  watch(
+    () => paged.page,
+    () => {
+      defaultId.value = defaultIdOf(paged.list)
+    },
+    { flush: 'sync' },
+  )
 
   function choose(record: T): void {
     if (options.mode === 'manage') return
@@ -63,17 +66,17 @@ export function useRecordBook<T extends DefaultFlagged>(options: RecordBookOptio
     if (outcome.kind === 'refused') return showToast(refusalText(outcome.envelope))
     if (outcome.kind === 'failed') return showToast(options.texts.defaultFailed + (outcome.message || TRANSFER_FAILURE_TEXT))
     defaultId.value = id
-    markDefault(paged.state.list as T[], id)
+    markDefault(paged.list, id)
     showToast(options.texts.defaultSet)
   }
 
   async function remove(record: T): Promise<void> {
     if (record.id === null || record.id === undefined) return
     if (!(await standardCall(options.remove({ id: record.id })))) return
-    const list = paged.state.list as T[]
+    const list = paged.list
     const at = list.findIndex((entry) => sameId(entry.id, record.id))
     if (at >= 0) list.splice(at, 1)
   }
 
-  return { state: reactive(paged.state) as RecordBook<T>['state'], defaultId, choose, setDefault, remove }
+  return { paged, defaultId, choose, setDefault, remove }
 }
