@@ -6,15 +6,19 @@ import { back } from '@/platform/navigation'
 import { showToast } from '@/platform/feedback'
 import { outcomeOf, refusalText, standardCall, TRANSFER_FAILURE_TEXT } from '@/service/call'
 import type { CallResult } from '@/service/request'
-import type { Id } from '@/service/types'
-import { asDefault, defaultIdOf, markDefault, sameId, type DefaultFlagged, type ListMode } from '@/records/record-book'
+import type { Id, PassThrough, WholeRecord } from '@/service/types'
+import { sendBack } from '@/records/decode'
+import { defaultIdOf, markDefault, sameId, type DefaultFlagged, type ListMode } from '@/records/record-book'
 import { usePagedList, type PagedList, type Paging } from './paged-list'
 
-export interface RecordBookOptions<T extends DefaultFlagged> {
+type Kept = DefaultFlagged & PassThrough
+
+export interface RecordBookOptions<T extends Kept> {
   mode: ListMode
-  fetchPage(paging: Paging): Promise<CallResult>
-  save(record: T & { is_default: 1 }): Promise<CallResult>
-  remove(params: { id: Id }): Promise<CallResult>
+  fetchPage(paging: Paging): Promise<CallResult<T[]>>
+  /** the whole record as listed, its radio on */
+  save(body: WholeRecord<T> & { id: Id; is_default: 1 }): Promise<CallResult<unknown>>
+  remove(params: { id: Id }): Promise<CallResult<unknown>>
   /** each record as it arrives (the accounts fill in their type) */
   prepare?(record: T): T
   /** what a choose mode does with the chosen record (a plain copy) before going back */
@@ -32,16 +36,15 @@ export interface RecordBook<T> {
   remove(record: T): Promise<void>
 }
 
-export function useRecordBook<T extends DefaultFlagged>(options: RecordBookOptions<T>): RecordBook<T> {
+export function useRecordBook<T extends Kept>(options: RecordBookOptions<T>): RecordBook<T> {
   const defaultId = ref<Id | null>(null)
   const { prepare } = options
   // rebuilt from page 1 on every show and pull-down, the next page at the bottom
   const paged = usePagedList<T>(options.fetchPage, {
     read: async (pending) => {
-      const envelope = await standardCall<unknown>(pending)
+      const envelope = await standardCall(pending)
       if (!envelope) return null
-      const rows = Array.isArray(envelope.data) ? (envelope.data as T[]) : []
-      return prepare ? rows.map((record) => prepare(record)) : rows
+      return prepare ? envelope.data.map((record) => prepare(record)) : envelope.data
     },
   })
   // after every page that arrives: the first record of the whole list marked default
@@ -62,9 +65,11 @@ export function useRecordBook<T extends DefaultFlagged>(options: RecordBookOptio
   async function setDefault(record: T): Promise<void> {
     if (record.id === null || record.id === undefined || sameId(record.id, defaultId.value)) return
     const id = record.id
-    const outcome = outcomeOf(await options.save(asDefault(record)))
+    const result = await options.save({ ...sendBack(toRaw(record)), id, is_default: 1 })
+    const outcome = outcomeOf(result)
     if (outcome.kind === 'refused') return showToast(refusalText(outcome.envelope))
-    if (outcome.kind === 'failed') return showToast(options.texts.defaultFailed + (outcome.message || TRANSFER_FAILURE_TEXT))
+    // the platform's text of the failed transfer; an answer that is no envelope has none
+    if (outcome.kind === 'failed') return showToast(options.texts.defaultFailed + (result.errMsg || TRANSFER_FAILURE_TEXT))
     defaultId.value = id
     markDefault(paged.list, id)
     showToast(options.texts.defaultSet)

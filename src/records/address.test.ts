@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { decodeAddress } from './answers'
 import { addressFormOf, addressHead, addressLine, addressSaveBody, areaText, emptyAddressForm } from './address'
 
 describe('the body saveAddress receives from the editor', () => {
@@ -20,7 +21,8 @@ describe('the body saveAddress receives from the editor', () => {
   })
 
   it('an edited record carries back, unchanged, the fields the client does not know', () => {
-    const loaded = { id: 12, get_name: '李四', mobile: '13900139000', area: '北京市-北京市-朝阳区', detail: '建国路2号', is_default: 1, user_id: 5, tag: { label: '公司' }, createtime: 1700000000 }
+    // as addressDetail hands it over: the unknown fields kept aside by the decoder
+    const loaded = decodeAddress({ id: 12, get_name: '李四', mobile: '13900139000', area: '北京市-北京市-朝阳区', detail: '建国路2号', is_default: 1, user_id: 5, tag: { label: '公司' }, createtime: 1700000000 })
     const form = { ...addressFormOf(loaded, '12'), detail: '建国路3号', is_default: false }
     expect(addressSaveBody(form, loaded)).toEqual({
       id: 12,

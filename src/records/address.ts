@@ -1,6 +1,7 @@
 // The address record as the address book edits it: the editor's form, the body it saves and the
 // region text the picker produces.
-import type { AddressRecord, Id } from '@/service/types'
+import type { AddressRecord, Id, SaveAddressBody } from '@/service/types'
+import { sendBack } from './decode'
 import { isOn, textOf as text } from './record-book'
 
 export interface AddressForm {
@@ -35,9 +36,9 @@ export function addressFormOf(record: AddressRecord, openedWith: Id | null): Add
  * What `saveAddress` receives from the editor: the form's fields with `is_default` as 1 / 0, and,
  * when editing, every other field the loaded record held, unchanged.
  */
-export function addressSaveBody(form: AddressForm, loaded: AddressRecord | null): AddressRecord {
+export function addressSaveBody(form: AddressForm, loaded: AddressRecord | null): SaveAddressBody {
   return {
-    ...(form.id === null ? {} : loaded ?? {}),
+    ...(form.id === null || !loaded ? {} : sendBack(loaded)),
     id: form.id,
     get_name: form.get_name,
     mobile: form.mobile,

@@ -11,6 +11,7 @@ import {
   type AccountForm,
   type AccountType,
 } from './collection-account'
+import { decodeAccount } from './answers'
 
 const filled: AccountForm = {
   id: 4,
@@ -79,9 +80,10 @@ describe('the body saveBank receives from the editor', () => {
   })
 
   it('an edited account carries back the fields the client does not know, the first picture and 1 for the switch', () => {
-    const loaded = { id: 4, name: '李雷', mobile: '13800138000', type: '微信', banktype: '', card: '', account: 'wx_lilei', image: '/uploads/qr.png', is_default: 0, user_id: 2, verified: true, createtime: 1700000000 }
+    const sent = { id: 4, name: '李雷', mobile: '13800138000', type: '微信', banktype: '', card: '', account: 'wx_lilei', image: '/uploads/qr.png', is_default: 0, user_id: 2, verified: true, createtime: 1700000000 }
+    const loaded = decodeAccount(sent)
     const form = { ...accountFormOf(loaded, '4'), image: ['/uploads/qr2.png', '/uploads/extra.png'], is_default: true }
-    expect(accountSaveBody(form, loaded)).toEqual({ ...loaded, image: '/uploads/qr2.png', is_default: 1 })
+    expect(accountSaveBody(form, loaded)).toEqual({ ...sent, image: '/uploads/qr2.png', is_default: 1 })
   })
 
   it('an existing WeChat account with a picture switched to a bank card sends empty account and image', () => {

@@ -1,7 +1,8 @@
 // The collection account: its three types and the fields each uses, the masked card number,
 // the editor's form, what switching the type empties, the order of the save checks and the body
 // `saveBank` receives.
-import type { CollectionAccount, Id } from '@/service/types'
+import type { CollectionAccount, Id, SaveBankBody } from '@/service/types'
+import { sendBack } from './decode'
 import { isOn, textOf } from './record-book'
 
 export const BANK_CARD = '银行卡'
@@ -109,9 +110,9 @@ export function accountCheck(form: AccountForm): string | null {
  * What `saveBank` receives from the editor: every field of the form, `image` as the first picture
  * or the empty text, `is_default` 1 / 0, and, when editing, every other field the loaded record held.
  */
-export function accountSaveBody(form: AccountForm, loaded: CollectionAccount | null): CollectionAccount {
+export function accountSaveBody(form: AccountForm, loaded: CollectionAccount | null): SaveBankBody {
   return {
-    ...(form.id === null ? {} : loaded ?? {}),
+    ...(form.id === null || !loaded ? {} : sendBack(loaded)),
     id: form.id,
     name: form.name,
     mobile: form.mobile,

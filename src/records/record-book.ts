@@ -38,11 +38,6 @@ export function markDefault(list: DefaultFlagged[], id: Id): void {
   for (const record of list) record.is_default = sameId(record.id, id) ? 1 : 0
 }
 
-/** The record with its radio on, sent whole to the save endpoint. */
-export function asDefault<T extends DefaultFlagged>(record: T): T & { is_default: 1 } {
-  return { ...record, is_default: 1 }
-}
-
 /** A field shown or sent as text: numbers as their digits, anything else as the empty text. */
 export function textOf(value: unknown): string {
   return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { answer, openPage, type Answer, type Harness } from '@/testing'
+import { decodeAddress } from '@/records/answers'
 
 const LIST = '/pages/mine/address/address'
 // a page the list is opened from, so going back has somewhere to go
@@ -71,7 +72,8 @@ describe('what a tap does in each mode', () => {
     ['no type', '', MANAGE],
     ['another type', '?type=3', MANAGE],
     ['type 1', '?type=1', { stored: known, sent: [], stack: BACK }],
-    ['type 2', '?type=2', { stored: '', sent: [known], stack: BACK }],
+    // the opener gets the record as the app holds it: the fields it does not know kept aside
+    ['type 2', '?type=2', { stored: '', sent: [decodeAddress(known)], stack: BACK }],
   ])('%s: a tap on the name and address', async (_, query, seen) => {
     const chooseConfirm = vi.fn()
     const app = await openList(page(address(1), known), query, { chooseConfirm })
