@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { answer, openPage, type Answer, type Harness } from '@/testing'
+import { answer, openPage, type Answer, type Harness, type SeenRequest } from '@/testing'
 import { currentPage } from '@/platform/navigation'
 
 const HOME = '/pages/about/about/index'
@@ -9,7 +9,7 @@ const run = (from: number, count: number) => Array.from({ length: count }, (_, i
 const ok = (data: unknown): Answer => ({ code: 200, msg: 'ok', data })
 
 /** Answers goodsList page by page from a table keyed by "type:search:page". */
-function catalogue(pages: Record<string, unknown[]>): Answer {
+function catalogue(pages: Record<string, unknown[]>): (request: SeenRequest) => Answer {
   return (request) => {
     const body = request.body as { page: number; search: string; type: number }
     return ok(pages[`${body.type}:${body.search}:${body.page}`] ?? [])
@@ -93,7 +93,7 @@ describe('paging by the load permit', () => {
 
   it('a failed request leaves 加载中 without a toast, until a pull-down loads again', async () => {
     let failing = true
-    const app = await openShop({ goods: (request) => (failing ? 'network-error' : catalogue({ '1::1': run(1, 3) })(request, 1)) })
+    const app = await openShop({ goods: (request) => (failing ? 'network-error' : catalogue({ '1::1': run(1, 3) })(request)) })
     expect(footer(app)).toBe('加载中')
     expect(app.toasts()).toEqual([])
     await app.reachBottom()
@@ -164,7 +164,7 @@ describe('search and categories', () => {
     answer('goodsList', async (request) => {
       const body = request.body as { page: number; type: number }
       if (body.type === 1 && body.page === 2) await late
-      return catalogue(table)(request, 1)
+      return catalogue(table)(request)
     })
     const app = await openPage(HOME, { storage: { token: 't' } })
     void app.reachBottom()
