@@ -2,6 +2,8 @@
 // whether the select-all box is ticked. Ids of lines that are gone stay selected until unticked
 // through select-all: the service skips them when they are sent.
 
+import { lineFen } from './money'
+
 type Id = number | string
 
 /** The fields of a cart line that the cart reads. */
@@ -57,4 +59,12 @@ export function idsText(selection: readonly Id[]): string {
 /** The lines left after a deletion of the selection. */
 export function withoutSelected<T extends CartLineLike>(lines: readonly T[], selection: readonly Id[]): T[] {
   return lines.filter((line) => !isSelected(selection, line.id))
+}
+
+/**
+ * The total of the selected lines in fen: price × quantity of each, a price or quantity that is
+ * no number counting 0. Ids of lines that are gone add nothing.
+ */
+export function totalFen(lines: readonly CartLineLike[], selection: readonly Id[]): number {
+  return lines.reduce((sum, line) => (isSelected(selection, line.id) ? sum + lineFen(line.goods_info?.price, line.num) : sum), 0)
 }

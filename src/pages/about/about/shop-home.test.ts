@@ -191,16 +191,16 @@ describe('banners, cards and the cart badge', () => {
   ]
 
   it.each([
-    [0, 'pages/home/internet', 'url=https://example.com/sale?a=1&b=2'],
-    [1, 'pages/about/about/index', ''],
-    [2, 'pages/about/about/index', ''],
-  ])('banner %i opens %s only when it jumps to a web address', async (at, path, rawQuery) => {
+    [0, 'pages/home/internet', { url: 'https://example.com/sale?a=1&b=2' }],
+    [1, 'pages/about/about/index', {}],
+    [2, 'pages/about/about/index', {}],
+  ])('banner %i opens %s only when it jumps to a web address', async (at, path, query) => {
     answer('goodsList', ok([]))
     const app = await openShop({ banners, goods: ok([]) })
     app.query('.shop__banner')[at]?.click()
     await app.flush()
     expect(currentPage()?.path).toBe(path)
-    expect(currentPage()?.rawQuery).toBe(rawQuery)
+    expect(currentPage()?.query).toEqual(query)
   })
 
   it('a card opens the goods details of its id', async () => {

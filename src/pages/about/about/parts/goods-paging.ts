@@ -6,16 +6,18 @@ import { stopPullDownRefresh } from '@/platform/page'
 import { outcomeOf, PAGE_ROWS } from '@/service/call'
 import { goodsList } from '@/service'
 import type { GoodsRecord } from '@/records/goods'
+import type { ListStatus } from '@/composables/paged-list'
 
 /** The waterfall's status; its footer reads it. */
 export type WaterfallStatus = '' | 'await' | 'loading' | 'success' | 'finish'
 
-export const FOOTER_TEXTS: Record<WaterfallStatus, string> = {
-  '': '',
-  await: '上拉加载更多',
-  loading: '加载中',
-  success: '加载中',
-  finish: '没有更多了',
+/** The footer drawn for each status: "上拉加载更多", "加载中" (also while cards are placed), "没有更多了". */
+export const FOOTER_STATUS: Record<WaterfallStatus, ListStatus | null> = {
+  '': null,
+  await: 'loaded',
+  loading: 'loading',
+  success: 'loading',
+  finish: 'end',
 }
 
 export function useGoodsPaging(filter: () => { search: string; type: number }) {
