@@ -29,7 +29,6 @@ async function openDetails(options: { goods?: Answer; carts?: Answer; addCart?: 
 
 const slides = (app: Harness) => app.query('.details__slide img').map((img) => img.getAttribute('src'))
 const text = (app: Harness, selector: string) => app.query(selector)[0]?.textContent?.trim()
-const opened = () => `/${currentPage()?.path ?? ''}${currentPage()?.rawQuery ? '?' + currentPage()?.rawQuery : ''}`
 
 describe('what the page shows', () => {
   it('asks for the goods of its query and shows videos first, then the pictures', async () => {
