@@ -1,28 +1,6 @@
 // The goods record as the shop pages read it: the gallery split into videos and pictures, the
 // condition grade, and the cart's selection and total. Every field is optional to the client.
 
-type Id = number | string
-
-/** The goods record as the service sends it (goods details, goods lists, cart lines, orders). */
-export interface GoodsRecord {
-  id?: Id
-  name?: string
-  sub_name?: string
-  image?: string
-  images?: unknown
-  video?: { poster?: unknown } | null
-  price?: number | string | null
-  market_price?: number | string | null
-  degree?: unknown
-  degree_text?: string
-  degree_images?: unknown
-  content?: string
-  top_tag?: string
-  bottom_tag?: string
-  shop_id?: Id
-  brand_id?: Id | null
-}
-
 /** The fields of a goods record that these helpers look at. */
 export interface GoodsLike {
   images?: unknown

@@ -5,7 +5,7 @@ import { reactive } from 'vue'
 import { stopPullDownRefresh } from '@/platform/page'
 import { outcomeOf, PAGE_ROWS } from '@/service/call'
 import { goodsList } from '@/service'
-import type { GoodsRecord } from '@/records/goods'
+import type { GoodsRecord } from '@/service/types'
 import type { ListStatus } from '@/composables/paged-list'
 
 /** The waterfall's status; its footer reads it. */
@@ -41,7 +41,7 @@ export function useGoodsPaging(filter: () => { search: string; type: number }) {
     const mine = listing
     const page = state.page
     const { search, type } = filter()
-    const outcome = outcomeOf<unknown>(await goodsList({ page, rows: PAGE_ROWS, search, brand_id: '', type }))
+    const outcome = outcomeOf(await goodsList({ page, rows: PAGE_ROWS, search, brand_id: '', type }))
     // a failed request shows nothing; the status stays "加载中" until a new listing
     if (mine !== listing || outcome.kind === 'failed') return
     state.shown = true
@@ -49,8 +49,8 @@ export function useGoodsPaging(filter: () => { search: string; type: number }) {
       stopPullDownRefresh()
       state.reset = true
     }
-    const data = outcome.envelope.data
-    const rows = Array.isArray(data) ? (data.filter((row) => typeof row === 'object' && row !== null) as GoodsRecord[]) : []
+    // a refusal is read like any answer: without a list of goods it ends the list
+    const rows = outcome.kind === 'ok' ? outcome.envelope.data : []
     if (rows.length === 0) {
       state.status = 'finish'
       if (page === 1) state.newest = []
