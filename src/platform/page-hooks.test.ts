@@ -1,3 +1,4 @@
+/* eslint-disable vue/one-component-per-file -- probe components of the test */
 import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
 import { openPage } from '@/testing'
