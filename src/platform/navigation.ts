@@ -2,12 +2,51 @@
 // stack[0] is the current tab page or the page a restart opened; tab pages stay alive in
 // `tabs` once created, so switching back to one shows it with its state.
 import { nextTick, ref, shallowReactive, type Component, type Ref } from 'vue'
-import { ENTRY_PAGE, findPage, type PageRecord } from '@/pages'
 import { exitApp, onBackButton } from './system'
+
+/** A page as the stack needs it. */
+export interface StackPage {
+  path: string
+  title: string
+  refresh: boolean
+  tab: boolean
+  /** the back key leaves the app on this page */
+  isQuit: boolean
+  load: () => Promise<Component>
+}
+
+/** The app's page registry, handed in at start-up (this layer imports nothing of the app's). */
+export interface PageRegistry {
+  find(path: string): StackPage | undefined
+  /** the path of the entry page, without the leading slash */
+  entry: string
+}
+
+let registry: PageRegistry = { find: () => undefined, entry: '' }
+
+export function setPageRegistry(pages: PageRegistry): void {
+  registry = pages
+}
+
+const findPage = (path: string): StackPage | undefined => registry.find(path)
 
 export type Query = Record<string, string>
 type Hook<A extends unknown[] = []> = (...args: A) => unknown
-export type EventHandlers = Record<string, (...args: unknown[]) => unknown>
+
+/**
+ * The events a page may send to the page that opened it, each with its handler's signature.
+ * Empty here: the app fills it in beside the registry (src/page-events.ts), so this layer
+ * imports no record of ours.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface PageEvents {}
+
+export type PageEventName = keyof PageEvents
+export type EventHandlers = Partial<PageEvents>
+
+export interface OpenerChannel {
+  emit<K extends PageEventName>(name: K, ...args: Parameters<PageEvents[K]>): void
+}
 
 export interface PageHooks {
   load: Array<Hook<[Query]>>
@@ -21,7 +60,7 @@ export interface PageHooks {
 
 export interface PageEntry {
   id: number
-  page: PageRecord
+  page: StackPage
   path: string
   query: Query
   /** the query string exactly as it was given, for pages that read it themselves */
@@ -236,10 +275,10 @@ export function switchTab(url: string): Promise<void> {
 }
 
 /** The event channel of the page that opened the current one. */
-export function openerEvents(entry: PageEntry): { emit: (name: string, ...args: unknown[]) => void } {
+export function openerEvents(entry: PageEntry): OpenerChannel {
   return {
     emit(name, ...args) {
-      const handler = entry.events[name]
+      const handler = entry.events[name] as ((...values: unknown[]) => unknown) | undefined
       if (handler) handler(...args)
     },
   }
@@ -300,7 +339,7 @@ export function startUrl(): string {
     const url = lenientDecode(location.hash.slice(1))
     if (findPage(parseUrl(url).path)) return url
   }
-  return '/' + ENTRY_PAGE
+  return '/' + registry.entry
 }
 
 /** Forgets every page (tests start from an empty stack). */

@@ -10,7 +10,7 @@
 //   now, `onReady`. From then on it hears every `onShow`, `onHide`, pull-down and reach-bottom
 //   of its page, like the page itself.
 import { getCurrentInstance, inject, nextTick, onMounted, onUnmounted, type InjectionKey } from 'vue'
-import { livePages, openerEvents, run, type PageEntry, type PageHooks, type Query } from './navigation'
+import { livePages, openerEvents, run, type OpenerChannel, type PageEntry, type PageHooks, type Query } from './navigation'
 
 export const PAGE_ENTRY: InjectionKey<PageEntry> = Symbol('page entry')
 
@@ -65,7 +65,7 @@ export function usePage(): Readonly<Pick<PageEntry, 'path' | 'query' | 'rawQuery
 }
 
 /** The event channel to the page that opened this one (its `events` handlers). */
-export function useOpenerEventChannel(): { emit: (name: string, ...args: unknown[]) => void } {
+export function useOpenerEventChannel(): OpenerChannel {
   return openerEvents(entryOrThrow())
 }
 
