@@ -118,7 +118,7 @@ describe('loading and the form', () => {
       '鉴定证书',
       '补充信息',
     ])
-    expect(app.query('.goods__required')).toHaveLength(1)
+    expect(app.query('.photo-slot__required')).toHaveLength(1)
     // no diamond block outside 24
     expect(app.findAll('输入钻石编号')).toHaveLength(0)
   })
@@ -339,11 +339,11 @@ describe('photos', () => {
 
   it('without consent every slot is masked; a tap shows the prompt, allowing drops the masks', async () => {
     const app = await openForm({ accepted: false })
-    expect(app.query('.goods__mask')).toHaveLength(8)
-    await app.tap({ selector: '.goods__mask' })
+    expect(app.query('.photo-slot__mask')).toHaveLength(8)
+    await app.tap({ selector: '.photo-slot__mask' })
     await app.tap('允许访问所有照片')
     expect(app.storage('hasAcceptedImagePermission')).toBe(true)
-    expect(app.query('.goods__mask')).toHaveLength(0)
+    expect(app.query('.photo-slot__mask')).toHaveLength(0)
   })
 
   it('the before-read check refuses a picked file while no consent is stored', async () => {
