@@ -23,6 +23,8 @@ export default defineConfig({
     // read by scripts/budget.mjs to add up what the home tab loads
     manifest: true,
     chunkSizeWarningLimit: 300,
+    // pictures stay files: inlined as base64 they would be parsed as script and shipped twice
+    assetsInlineLimit: 0,
   },
   server: { port: 5173 },
 })

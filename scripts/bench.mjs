@@ -51,7 +51,7 @@ const operatorKey = 'bench-operator-key'
 mkdirSync('var', { recursive: true })
 const db = `var/bench-${port}.db`
 const uploads = `var/bench-${port}-uploads`
-const startServer = (fresh) =>
+const startServer = (fresh, dist = 'dist') =>
   spawn('node', ['--import', 'tsx', 'sandbox/main.ts'], {
     env: {
       ...process.env,
@@ -62,6 +62,7 @@ const startServer = (fresh) =>
       SANDBOX_FRESH: fresh ? '1' : '0',
       SANDBOX_OPERATOR_KEY: operatorKey,
       SANDBOX_SMS_CONSOLE: '0',
+      SANDBOX_DIST: dist,
     },
     stdio: ['ignore', 'ignore', 'inherit'],
   })
@@ -212,6 +213,7 @@ async function measure(page) {
 }
 
 const samples = new Map(pages.map((page) => [page.name, []]))
+if (runs < 1) pages.length = 0
 for (let round = 1; round <= runs; round++) {
   for (const page of pages) {
     samples.get(page.name).push(await measure(page))
@@ -253,12 +255,20 @@ for (const page of pages) {
     (median(pick('fcp')) / floorMedian('fcp')).toFixed(2),
   ])
 }
+if (pages.length === 0) table.length = 0
 const widths = header.map((_, column) => Math.max(...table.map((row) => row[column].length)))
-console.log(`\nLighthouse mobile, ${runs} run${runs === 1 ? '' : 's'} each, median (range)\n`)
+if (table.length > 0) console.log(`\nLighthouse mobile, ${runs} run${runs === 1 ? '' : 's'} each, median (range)\n`)
 for (const row of table) console.log(row.map((text, column) => text.padEnd(widths[column])).join('  '))
 
 if (memory) {
-  const { runMemory } = await import('./bench-memory.mjs')
+  const { BENCH_DIST, buildForMemory, runMemory } = await import('./bench-memory.mjs')
+  buildForMemory()
+  await new Promise((resolve) => {
+    server.once('exit', resolve)
+    server.kill('SIGTERM')
+  })
+  server = startServer(false, BENCH_DIST)
+  await ready()
   await runMemory({ origin, token, chromium })
 }
 process.exit(0)

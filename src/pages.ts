@@ -15,7 +15,7 @@ export interface PageRecord {
 
 type Loader = () => Promise<{ default: Component }>
 
-const files = import.meta.glob<{ default: Component }>(['./pages/**/*.vue', '!./pages/home/index.vue'])
+const files = import.meta.glob<{ default: Component }>(['./pages/**/*.vue', '!./pages/home/index.vue', '!./pages/**/parts/**'])
 // The entry page travels in the first chunk: its first view then needs no second round trip.
 const entry = import.meta.glob<{ default: Component }>('./pages/home/index.vue', { eager: true })
 const placeholder: Loader = () => import('./components/placeholder-page.vue')
