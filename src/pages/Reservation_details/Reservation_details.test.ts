@@ -1,8 +1,12 @@
-import { describe, expect, it, vi } from 'vitest'
+import { afterAll, describe, expect, it, vi } from 'vitest'
 import { answer, openPage, type Answer, type Harness } from '@/testing'
 import type { DeviceApi, MapPlace } from '@/platform/device'
 
 const PAGE = '/pages/Reservation_details/Reservation_details'
+
+// Vant's nav bar measures itself again 100, 200 and 300 ms after mounting: let those timers
+// run before the file's window goes away
+afterAll(() => new Promise((resolve) => setTimeout(resolve, 400)))
 
 const seconds = (...parts: [number, number, number, number, number, number]) => new Date(...parts).getTime() / 1000
 
