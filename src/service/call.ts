@@ -30,7 +30,7 @@ export function outcomeOf<T>(result: CallResult<T>): Outcome<T> {
   return { kind: 'ok', envelope: { code: 200, msg, data: result.decode(sent.data) } }
 }
 
-function refusalText(envelope: Envelope<unknown>): string {
+export function refusalText(envelope: Envelope<unknown>): string {
   return typeof envelope.msg === 'string' && envelope.msg !== '' ? envelope.msg : '操作失败'
 }
 
