@@ -1,9 +1,9 @@
 // The recycling order as the pages read it: status texts per page, recycling ways, order steps,
 // the actions each page offers per status, the list filters, the payout account fields and the
 // detail record. The service decides every status; these tables only decide what is shown.
+import { hasMoney } from './money'
 
-type Id = number | string
-type Amount = number | string
+import type { Amount, Id, PayoutAccountFields } from '@/service/types'
 
 /** The fields of a recycling order that the tables below look at. */
 export interface OrderLike {
@@ -14,7 +14,6 @@ export interface OrderLike {
   date?: string
   express_number?: string
   recall_express_number?: string
-  [field: string]: unknown
 }
 
 // ---------------------------------------------------------------- status texts
@@ -102,15 +101,8 @@ export function stepsOf(order: Pick<OrderLike, 'status' | 'recovery_type'>): { t
 
 // ---------------------------------------------------------------- money and stage
 
-/** `money` is empty until the service has valued the item. */
-export function hasMoney(money: unknown): boolean {
-  return money !== undefined && money !== null && money !== ''
-}
-
-/** "￥" + the amount, or + the page's text for a missing one. */
-export function priceText(money: unknown, whenEmpty = '0.00'): string {
-  return '￥' + (hasMoney(money) ? String(money) : whenEmpty)
-}
+// `money` is empty until the service has valued the item
+export { hasMoney, priceText } from './money'
 
 /** The valuation result page offers acceptance only for a valued order in status 1. */
 export function canAccept(order: Pick<OrderLike, 'status' | 'money'>): boolean {
@@ -289,12 +281,12 @@ function addressesOf(value: unknown): string[] {
 }
 
 /** The picture strip of the valuation list: the non-empty fields, in order. */
-export function stripPictures(order: Record<string, unknown>): string[] {
+export function stripPictures(order: Partial<Record<(typeof STRIP_IMAGE_FIELDS)[number], unknown>>): string[] {
   return STRIP_IMAGE_FIELDS.flatMap((field) => addressesOf(order[field]))
 }
 
 /** The item's picture on the other pages. */
-export function orderPicture(order: Record<string, unknown>): string {
+export function orderPicture(order: { zmwg_image?: unknown }): string {
   return addressesOf(order.zmwg_image)[0] ?? ''
 }
 
@@ -308,20 +300,11 @@ export interface AccountLike {
   card?: string
   account?: string
   image?: string
-  [field: string]: unknown
 }
 
 export const BANK_CARD = '银行卡'
 
-export interface PayoutFields {
-  bank_name: string
-  bank_mobile: string
-  bank_get_type: string
-  bank_type: string
-  bank_card: string
-  account_account: string
-  account_image: string
-}
+export type PayoutFields = PayoutAccountFields
 
 const textOf = (value: unknown): string => (typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value))
 
