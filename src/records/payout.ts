@@ -1,34 +1,21 @@
-// A payout from the service to the user (`moneyLog`, `moneyLogDetail`), and how its proof is looked up.
+// Payouts (`moneyLog`, `moneyLogDetail`): the order they settle, their figures, how a proof is looked up.
+import type { PayoutRecord, RecyclingOrder } from '@/service/types'
+import { amountText, toFen } from './money'
 
-/** The recycling order a payout settles: the fields the proof shows. */
-export interface PayoutOrder {
-  name?: string
-  out_trade_no?: string
-  /** the collection account type the order was paid to */
-  bank_get_type?: string
-  /** the picture of the transfer */
-  pay_image?: string
-  [field: string]: unknown
+/** The order the payout settles, or null when the service sent none (the decoder leaves an empty record). */
+export function settledOrder(payout: PayoutRecord): RecyclingOrder | null {
+  return Object.keys(payout.orders_info).length > 0 ? payout.orders_info : null
 }
 
-export interface PayoutRecord {
-  id?: number | string
-  createtime_text?: string
-  money?: number | string | null
-  orders_info?: PayoutOrder | null
-  [field: string]: unknown
-}
-
-/** True when the payout names the order it settles. */
-export function hasOrder(payout: PayoutRecord): payout is PayoutRecord & { orders_info: PayoutOrder } {
-  const order = payout.orders_info
-  return typeof order === 'object' && order !== null && !Array.isArray(order)
+/** The wallet's total: as sent, "0.00" when empty or 0. */
+export function soldText(money: unknown): string {
+  return toFen(money) === 0 ? '0.00' : amountText(money)
 }
 
 /**
  * The proof's lookup from its query: kind 2 (a recycling order's id) only for the value 2,
  * sent as the text it came in; anything else is kind 1 (a payout's id), sent as a number.
  */
-export function proofLookup(query: Record<string, string | undefined>): { id: string; type: 1 | '2' } {
+export function proofLookup(query: Readonly<Record<string, string | undefined>>): { id: string; type: 1 | '2' } {
   return { id: query.id ?? '', type: query.type === '2' ? '2' : 1 }
 }

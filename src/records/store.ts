@@ -1,17 +1,5 @@
-// A physical store as `shops` lists it, and where it stands on the map.
-export interface StoreRecord {
-  id?: number | string
-  name?: string
-  image?: string
-  address?: string
-  phone?: string
-  email?: string
-  kefu_image?: string
-  /** number or numeric text; empty when the store has no position */
-  latitude?: number | string | null
-  longitude?: number | string | null
-  [field: string]: unknown
-}
+// Where a store stands on the map.
+import type { StoreRecord } from '@/service/types'
 
 function coordinate(value: unknown): number | null {
   if (typeof value === 'number') return Number.isFinite(value) && value !== 0 ? value : null

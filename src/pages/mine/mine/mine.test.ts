@@ -32,7 +32,11 @@ function badge(app: Harness, entry: string): string {
   return mark ? (mark.textContent ?? '').trim() : ''
 }
 
-const opened = () => `/${currentPage()?.path ?? ''}${currentPage()?.rawQuery ? '?' + currentPage()?.rawQuery : ''}`
+/** The top page's address, its query read back as the page sees it. */
+const opened = () => {
+  const query = Object.entries(currentPage()?.query ?? {}).map(([name, value]) => `${name}=${value}`)
+  return `/${currentPage()?.path ?? ''}${query.length ? '?' + query.join('&') : ''}`
+}
 
 describe('the header', () => {
   it('shows the avatar, the nickname and "ID:" with the id, and caches the record under userInfo', async () => {

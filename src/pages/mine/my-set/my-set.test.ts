@@ -56,7 +56,11 @@ function camera(app: Harness, picks: string[]): { asked: number } {
 const field = (app: Harness, label: string) => app.query('.van-field').find((el) => el.textContent?.includes(label))?.querySelector('input')?.value
 const avatar = (app: Harness) => app.query('.my-set__avatar')[0]?.getAttribute('src')
 const prompt = (app: Harness) => app.query('.permission-dialog').filter((el) => el.style.display !== 'none')
-const opened = () => `/${currentPage()?.path ?? ''}${currentPage()?.rawQuery ? '?' + currentPage()?.rawQuery : ''}`
+/** The top page's address, its query read back as the page sees it. */
+const opened = () => {
+  const query = Object.entries(currentPage()?.query ?? {}).map(([name, value]) => `${name}=${value}`)
+  return `/${currentPage()?.path ?? ''}${query.length ? '?' + query.join('&') : ''}`
+}
 
 describe('loading the user', () => {
   it('with a token: loads the record into the rows and writes it under userInfo', async () => {
