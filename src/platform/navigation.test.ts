@@ -176,6 +176,7 @@ describe('the page stack', () => {
     expect(take()).toEqual(['wallet/wallet:pull'])
     expect(app.refreshing()).toBe(true)
     stopPullDownRefresh()
+    await app.flush()
     expect(app.refreshing()).toBe(false)
     await app.reachBottom()
     expect(take()).toEqual(['wallet/wallet:bottom'])

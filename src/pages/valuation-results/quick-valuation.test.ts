@@ -141,18 +141,18 @@ describe('the ways on', () => {
   it('"联系鉴定师" shows the card, which closes on a tap outside only', async () => {
     const app = await openQuick({ quickValuation: noQuote })
     await app.tap('联系鉴定师')
-    const card = () => app.query('.contact-overlay__card')
+    const card = () => app.query('.contact-card__card')
     expect(card()).toHaveLength(1)
     const text = card()[0]?.textContent ?? ''
     expect(text).toContain('添加Quorvel值选官 获取专属服务')
     expect(text).toContain('手机:400-800-1234')
     expect(text).toContain('邮箱:kf@quorvel.test')
-    expect(app.query('.contact-overlay__logo')[0]?.getAttribute('src')).toBe('/media/logo.png')
-    expect(app.query('.contact-overlay__code')[0]?.getAttribute('src')).toBe('/media/kf.png')
+    expect(app.query('.contact-card__logo')[0]?.getAttribute('src')).toBe('/media/logo.png')
+    expect(app.query('.contact-card__code')[0]?.getAttribute('src')).toBe('/media/kf.png')
 
-    await app.tap({ selector: '.contact-overlay__line' })
+    await app.tap({ selector: '.contact-card__line' })
     expect(card()).toHaveLength(1)
-    await app.tap({ selector: '.contact-overlay__wrap' })
+    await app.tap({ selector: '.contact-card__wrap' })
     await app.wait(400)
     expect(card()).toHaveLength(0)
   })
