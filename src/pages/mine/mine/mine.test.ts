@@ -127,7 +127,7 @@ describe('the entries', () => {
 })
 
 describe('the service card', () => {
-  const card = (app: Harness) => app.query('.contact-overlay')
+  const card = (app: Harness) => app.query('.contact-card')
 
   it('Quorvel管家 shows it; a tap inside keeps it, a tap on the dimmed layer hides it', async () => {
     const app = await openMine()
@@ -144,7 +144,7 @@ describe('the service card', () => {
     expect(card(app)).toHaveLength(1)
     card(app)[0]?.click()
     await app.flush()
-    expect(app.query('.contact-overlay').filter((el) => el.style.display !== 'none')).toEqual([])
+    expect(app.query('.contact-card').filter((el) => el.style.display !== 'none')).toEqual([])
   })
 
   it('before the configuration has come, shows its text with empty pictures, phone and mail', async () => {
