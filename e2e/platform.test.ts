@@ -91,9 +91,9 @@ test.describe('overlays of a page above a stack', () => {
   test('home → quick valuation → 联系鉴定师: the contact card shows above the page and takes the taps', async ({ page }) => {
     await quickFromHome(page, ['0.30-0.39克拉', 'K', 'I1', 'EX 极好', 'N 无'])
     await page.locator(QUICK).getByRole('button', { name: '联系鉴定师' }).click()
-    const card = page.locator('.contact-overlay__card')
+    const card = page.locator('.contact-card__card')
     await expect(card).toBeVisible()
-    await expect.poll(() => onTop(page, '.contact-overlay__card')).toBe(true)
+    await expect.poll(() => onTop(page, '.contact-card__card')).toBe(true)
     await page.screenshot({ path: 'e2e/screenshots/platform-contact-over-stack.png', animations: 'disabled' })
     await page.mouse.click(20, 20)
     await expect(card).toBeHidden()
@@ -104,10 +104,33 @@ test.describe('overlays of a page above a stack', () => {
     await page.locator(QUICK).getByRole('button', { name: '一键回收' }).click()
     const form = page.locator(shown('pages/set-goods/index'))
     await expect(form).toBeVisible()
-    await form.locator('.goods__mask').first().click()
+    await form.locator('.photo-slot__mask').first().click()
     await expect(page.getByRole('button', { name: '允许访问所有照片' })).toBeVisible()
     await expect.poll(() => onTop(page, '.permission-dialog')).toBe(true)
     await page.getByRole('button', { name: '允许访问所有照片' }).click()
-    await expect(form.locator('.goods__mask')).toHaveCount(0)
+    await expect(form.locator('.photo-slot__mask')).toHaveCount(0)
   })
+})
+
+test('a service picture that cannot be loaded shows our drawing, never the broken-picture icon', async ({ page }) => {
+  const bannerPictures: string[] = []
+  await page.route('**/api/index/bannerHome*', async (route) => {
+    const response = await route.fetch()
+    const body = (await response.json()) as { data?: { type1?: Array<{ image?: string }> } }
+    for (const banner of body.data?.type1 ?? []) bannerPictures.push(banner.image ?? '')
+    await route.fulfill({ response })
+  })
+  // the pictures' host is down
+  await page.route('**/media/art/**', (route) => route.abort())
+  await page.goto('/')
+  const pictures = page.locator(`${HOME} .banner-swipe__image`)
+  await expect(pictures.first()).toHaveAttribute('data-missing', '')
+  expect(bannerPictures.length).toBeGreaterThan(0)
+  const drawn = await pictures.first().evaluate((el) => {
+    const img = el as HTMLImageElement
+    return { complete: img.complete, width: img.naturalWidth, alt: img.alt }
+  })
+  expect(drawn.complete).toBe(true)
+  expect(drawn.width).toBeGreaterThan(0)
+  await page.screenshot({ path: 'e2e/screenshots/platform-picture-missing.png', animations: 'disabled' })
 })
