@@ -10,9 +10,9 @@ import { smsSend, wechatLogin } from '@/service'
 import type { SmsEvent, UserRecord } from '@/service/types'
 import { setLocal, validateMobile } from '@/utils/tools'
 
-export const HOME_PAGE = '/pages/home/index'
+const HOME_PAGE = '/pages/home/index'
 
-export const AGREEMENT_TOAST = '请阅读并同意《Quorvel用户协议》和《隐私政策》'
+const AGREEMENT_TOAST = '请阅读并同意《Quorvel用户协议》和《隐私政策》'
 
 /** The first failing check of the agreement box and the mobile field, as its toast; null when both pass. */
 export function agreementAndMobileCheck(checked: boolean, mobile: string): string | null {
@@ -20,13 +20,13 @@ export function agreementAndMobileCheck(checked: boolean, mobile: string): strin
   return mobileCheck(mobile)
 }
 
-export function mobileCheck(mobile: string): string | null {
+function mobileCheck(mobile: string): string | null {
   if (mobile === '') return '请输入手机号'
   if (!validateMobile(mobile)) return '请输入正确的手机号'
   return null
 }
 
-export const COUNTDOWN_SECONDS = 60
+const COUNTDOWN_SECONDS = 60
 
 /**
  * The send-code control: "获取验证码", or the seconds left followed by "s" while the countdown runs.
@@ -136,7 +136,7 @@ export async function signInWithWechat(): Promise<void> {
 const SECRET_FIELD = /code|token|secret|ticket|password/i
 
 /** A copy for the console without the provider's code or any token, at any depth. */
-export function withoutSecrets(value: unknown, depth = 0): unknown {
+function withoutSecrets(value: unknown, depth = 0): unknown {
   if (typeof value !== 'object' || value === null) return value
   if (depth > 4) return '…'
   if (Array.isArray(value)) return value.map((item) => withoutSecrets(item, depth + 1))

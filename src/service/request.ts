@@ -14,7 +14,7 @@ export interface CallResult<Res = unknown> extends HttpResult {
   readonly decode: (payload: unknown) => Res
 }
 
-export const LOGIN_PAGE = '/pages/login/index'
+const LOGIN_PAGE = '/pages/login/index'
 
 async function send(method: 'GET' | 'POST', path: string, params: unknown, headers: Record<string, string> = {}): Promise<HttpResult> {
   const token = getLocal('token')
