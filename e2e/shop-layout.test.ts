@@ -105,7 +105,7 @@ test.describe('the shop at 320 px and under load', () => {
       await tab.waitForTimeout(400)
       const seen = await tab.evaluate(() => {
         const w = window as unknown as { tasks: Array<{ start: number; duration: number }>; frames: number[] }
-        const arrived = performance.getEntriesByType('resource').filter((e) => e.name.includes('goodsList')).at(-1)?.responseEnd ?? 0
+        const arrived = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter((e) => e.name.includes('goodsList')).at(-1)?.responseEnd ?? 0
         const tasks = w.tasks.filter((task) => task.start >= arrived - 1).map((task) => Math.round(task.duration))
         const longFrames: number[] = []
         for (let at = 0; at < w.frames.length; at += 2) if ((w.frames[at] ?? 0) >= arrived) longFrames.push(Math.round(w.frames[at + 1] ?? 0))
