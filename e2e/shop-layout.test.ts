@@ -17,7 +17,7 @@ const goods = (id: number, name = `测试商品${id}`) => ({
   degree: 95,
   degree_text: '成色极佳，几乎无使用痕迹，配件齐全，原厂证书与实物一致，支持到店复检',
   degree_images: [],
-  content: '<p>描述</p>',
+  content: '<p>描述 <a href="https://example.com/care">保养须知</a> <a href="javascript:alert(1)">坏链接</a></p>',
   top_tag: '严选',
   bottom_tag: '新品',
 })
@@ -55,6 +55,16 @@ test.describe('the shop at 320 px and under load', () => {
     await tab.locator(DETAILS).evaluate((el) => el.scrollTo(0, 260))
     await tab.screenshot({ path: 'e2e/screenshots/goods-details-320.png', animations: 'disabled' })
     expect(await tab.locator(DETAILS).evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true)
+
+    // a link of the description opens the web page, one that is no web address nothing
+    await tab.locator(`${DETAILS} .details__content`).getByText('坏链接').click()
+    await expect(tab.locator(DETAILS)).toBeVisible()
+    await tab.route('https://example.com/**', (route) => route.fulfill({ contentType: 'text/html', body: '<p>保养须知</p>' }))
+    await tab.locator(`${DETAILS} .details__content`).getByText('保养须知').click()
+    await expect(tab.locator(shown('pages/home/internet'))).toBeVisible()
+    expect(decodeURIComponent(tab.url())).toContain('url=https://example.com/care')
+    await tab.goBack()
+    await expect(tab.locator(DETAILS)).toBeVisible()
 
     await tab.getByRole('button', { name: '加入购物车' }).click()
     await expect(tab.locator(CART)).toBeVisible()
