@@ -5,6 +5,7 @@ import { proxy, NETWORK_TIMEOUT } from '@/settings'
 import { httpRequest, type HttpResult } from '@/platform/network'
 import { open } from '@/platform/navigation'
 import { getLocal } from '@/utils/tools'
+import { pageUrl } from '@/pages'
 
 /**
  * What an endpoint function hands back: status, parsed body and headers, or an error text; and
@@ -14,7 +15,7 @@ export interface CallResult<Res = unknown> extends HttpResult {
   readonly decode: (payload: unknown) => Res
 }
 
-const LOGIN_PAGE = '/pages/login/index'
+const LOGIN_PAGE = pageUrl('pages/login/index')
 
 async function send(method: 'GET' | 'POST', path: string, params: unknown, headers: Record<string, string> = {}): Promise<HttpResult> {
   const token = getLocal('token')
