@@ -16,7 +16,7 @@ export type Outcome<T> =
   | { kind: 'failed'; message: string }
 
 /** An envelope is a JSON object with a `code`; anything else (an HTML error page, an empty body) is a failed transfer. */
-function isEnvelope(body: unknown): body is Envelope<unknown> {
+export function isEnvelope(body: unknown): body is Envelope<unknown> {
   return typeof body === 'object' && body !== null && !Array.isArray(body) && 'code' in body
 }
 

@@ -94,6 +94,12 @@ import type {
   WechatLoginParams,
 } from './types'
 
+/** Where an endpoint is reached: its method and path are fixed here and nowhere else. */
+export interface Route {
+  readonly method: 'GET' | 'POST'
+  readonly path: string
+}
+
 /** An endpoint with request fields, answering `Res` on success. */
 export type Endpoint<Req extends object, Res> = (params: Req) => Promise<CallResult<Res>>
 /** An endpoint its callers call with an empty record or without one. */
@@ -104,9 +110,18 @@ export type AnswerOf<E> = E extends (...args: never[]) => Promise<CallResult<inf
 /** Payloads of endpoints nobody calls are handed on as they came. */
 const asSent: Decoder<unknown> = (value) => value
 
+const routes = new WeakMap<object, Route>()
+
+/** The method and path of an endpoint function (the page-test server answers by them). */
+export function routeOf(endpoint: object): Route | undefined {
+  return routes.get(endpoint)
+}
+
 function call<Res>(method: 'GET' | 'POST', path: string, decode: Decoder<Res>) {
   const send = method === 'GET' ? request.get : request.post
-  return async (params?: object): Promise<CallResult<Res>> => ({ ...(await send(path, params)), decode })
+  const endpoint = async (params?: object): Promise<CallResult<Res>> => ({ ...(await send(path, params)), decode })
+  routes.set(endpoint, { method, path })
+  return endpoint
 }
 
 const get = <Req extends object, Res>(name: string, decode: Decoder<Res>): Endpoint<Req, Res> => call('GET', '/api/index/' + name, decode)

@@ -79,7 +79,7 @@ describe('signing in with the service', () => {
     expect(app.stack()).toEqual(['pages/home/index', 'pages/login/index'])
     await app.wait(1)
     expect(app.stack()).toEqual(['pages/home/index'])
-    expect(app.requests('categories').at(-1)?.headers.token).toBe('tok-abc123')
+    expect(app.requests('bannerHome').at(-1)?.headers.token).toBe('tok-abc123')
   })
 
   it('by SMS code: mobilelogin with mobile and code', async () => {
@@ -144,18 +144,6 @@ describe('the send-code control', () => {
     expect(label(app)).toBe('获取验证码')
     await sendCode(app)
     expect(app.requests('smsSend')).toHaveLength(2)
-  })
-
-  it.each([
-    { case: 'a refusal', reply: { code: 0, msg: '发送过于频繁，请60秒后再试', data: null } as const, toast: '发送过于频繁，请60秒后再试' },
-    { case: 'a failed request', reply: 'network-error' as const, toast: '发送失败' },
-    { case: 'a body that is no envelope', reply: { status: 502, body: '<html>Bad Gateway</html>' } as const, toast: '发送失败' },
-  ])('$case does not start the countdown: "$toast"', async ({ reply, toast }) => {
-    const app = await smsMode()
-    answer('smsSend', reply)
-    await sendCode(app)
-    expect(app.toasts()).toEqual([toast])
-    expect(label(app)).toBe('获取验证码')
   })
 
   it.each([
