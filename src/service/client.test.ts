@@ -24,18 +24,18 @@ describe('the service client', () => {
     expect(app.requests('userInfo').map((r) => r.headers.token)).toEqual(['', 'fresh-token'])
   })
 
-  it.each(['/pages/mine/wallet/wallet', '/pages/login/index'])(
-    'opens the login page on top after HTTP 401, also from %s',
-    async (url) => {
-      const app = await openPage(url)
-      answer('userInfo', { status: 401, body: { code: 401, msg: '请先登录', data: null } })
-      const envelope = await standardCall(userInfo())
-      await app.flush()
-      expect(envelope).toBeNull()
-      expect(app.stack()).toEqual([url.slice(1), 'pages/login/index'])
-      expect(app.toasts()).toEqual(['请先登录'])
-    },
-  )
+  it.each([
+    ['opens the login page on top after HTTP 401', '/pages/mine/wallet/wallet', ['pages/mine/wallet/wallet', 'pages/login/index']],
+    ['pushes no second login page over the login page itself', '/pages/login/index', ['pages/login/index']],
+  ])('%s (from %s)', async (_case, url, stack) => {
+    const app = await openPage(url)
+    answer('userInfo', { status: 401, body: { code: 401, msg: '请先登录', data: null } })
+    const envelope = await standardCall(userInfo())
+    await app.flush()
+    expect(envelope).toBeNull()
+    expect(app.stack()).toEqual(stack)
+    expect(app.toasts()).toEqual(['请先登录'])
+  })
 
   it.each([
     ['HTTP 500 with an envelope toasts its msg', { status: 500, body: { code: 500, msg: '服务器开小差了', data: null } }, '服务器开小差了'],
