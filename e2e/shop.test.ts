@@ -59,6 +59,12 @@ test.describe('the shop', () => {
     expect((await cardNames(tab)).every((name) => name.includes('卡地亚'))).toBe(true)
     await tab.screenshot({ path: 'e2e/screenshots/shop-search.png', animations: 'disabled' })
 
+    // nothing found: none of the earlier cards stays
+    await searchFor(tab, '无此商品')
+    await expect(tab.locator(`${SHOP} .goods-card`)).toHaveCount(0)
+    await expect(tab.locator(`${SHOP} .shop__footer`)).toHaveText(/没有更多了/)
+    await tab.screenshot({ path: 'e2e/screenshots/shop-search-empty.png', animations: 'disabled' })
+
     await searchFor(tab, '')
     await expect(tab.locator(`${SHOP} .goods-card`)).toHaveCount(10)
 
