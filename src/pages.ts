@@ -4,7 +4,7 @@
 import type { Component } from 'vue'
 
 export interface PageRecord {
-  path: string
+  path: PagePath
   title: string
   refresh: boolean
   tab: boolean
@@ -24,7 +24,7 @@ function loaderFor(path: string): () => Promise<Component> {
 }
 
 // path, title, pull-down refresh, tab page
-const rows: Array<[string, string, boolean, boolean]> = [
+const rows = [
   ['pages/home/index', '首页', true, true],
   ['pages/home/richText', '富文本', true, false],
   ['pages/home/internet', 'internet', true, false],
@@ -61,7 +61,10 @@ const rows: Array<[string, string, boolean, boolean]> = [
   ['pages/login/enroll', '注册', false, false],
   ['pages/login/richText', '富文本', true, false],
   ['pages/Reservation_details/Reservation_details', '', false, false],
-]
+] as const satisfies ReadonlyArray<readonly [string, string, boolean, boolean]>
+
+/** The path of a page of the registry, without the leading slash. */
+export type PagePath = (typeof rows)[number][0]
 
 export const pages: readonly PageRecord[] = rows.map(([path, title, refresh, tab]) => ({
   path,
@@ -72,17 +75,17 @@ export const pages: readonly PageRecord[] = rows.map(([path, title, refresh, tab
   load: loaderFor(path),
 }))
 
-export const ENTRY_PAGE = 'pages/home/index'
+export const ENTRY_PAGE: PagePath = 'pages/home/index'
 
 /** The registry's tab list, in its own order. */
-export const tabList: readonly string[] = [
+export const tabList: readonly PagePath[] = [
   'pages/home/index',
   'pages/about/about/index',
   'pages/mine/mine/index',
   'pages/message/list/list',
 ]
 
-const byPath = new Map(pages.map((page) => [page.path, page]))
+const byPath = new Map<string, PageRecord>(pages.map((page) => [page.path, page]))
 
 export function findPage(path: string): PageRecord | undefined {
   return byPath.get(path.replace(/^\/+/, ''))
@@ -91,4 +94,18 @@ export function findPage(path: string): PageRecord | undefined {
 /** True when the page at this path has a component of its own (not the placeholder). */
 export function isBuilt(path: string): boolean {
   return `./${path.replace(/^\/+/, '')}.vue` in files
+}
+
+export type QueryValue = string | number | null | undefined
+
+/**
+ * "/" + path, and the query with every value encoded, so a value holding "&", "=", "+", "#"
+ * or Chinese text arrives as it was given (the navigator decodes leniently). A missing value
+ * is sent as the empty text, the name kept.
+ */
+export function pageUrl(path: PagePath, query: Readonly<Record<string, QueryValue>> = {}): string {
+  const pairs = Object.entries(query).map(
+    ([name, value]) => `${encodeURIComponent(name)}=${encodeURIComponent(value === null || value === undefined ? '' : String(value))}`,
+  )
+  return '/' + path + (pairs.length ? '?' + pairs.join('&') : '')
 }

@@ -7,7 +7,21 @@ import { exitApp, onBackButton } from './system'
 
 export type Query = Record<string, string>
 type Hook<A extends unknown[] = []> = (...args: A) => unknown
-export type EventHandlers = Record<string, (...args: unknown[]) => unknown>
+
+/**
+ * The events a page may send to the page that opened it, each with its handler's signature.
+ * Empty here: the app fills it in beside the registry (src/page-events.ts), so this layer
+ * imports no record of ours.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface PageEvents {}
+
+export type PageEventName = keyof PageEvents
+export type EventHandlers = Partial<PageEvents>
+
+export interface OpenerChannel {
+  emit<K extends PageEventName>(name: K, ...args: Parameters<PageEvents[K]>): void
+}
 
 export interface PageHooks {
   load: Array<Hook<[Query]>>
@@ -228,10 +242,10 @@ export function switchTab(url: string): Promise<void> {
 }
 
 /** The event channel of the page that opened the current one. */
-export function openerEvents(entry: PageEntry): { emit: (name: string, ...args: unknown[]) => void } {
+export function openerEvents(entry: PageEntry): OpenerChannel {
   return {
     emit(name, ...args) {
-      const handler = entry.events[name]
+      const handler = entry.events[name] as ((...values: unknown[]) => unknown) | undefined
       if (handler) handler(...args)
     },
   }

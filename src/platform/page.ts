@@ -1,7 +1,7 @@
 // Lifecycle hooks for page components. Call them in a page's setup; they attach to the page
 // the component is rendered in (components inside a page attach to that page too).
 import { inject, type InjectionKey } from 'vue'
-import { livePages, openerEvents, run, type PageEntry, type PageHooks, type Query } from './navigation'
+import { livePages, openerEvents, run, type OpenerChannel, type PageEntry, type PageHooks, type Query } from './navigation'
 
 export const PAGE_ENTRY: InjectionKey<PageEntry> = Symbol('page entry')
 
@@ -29,7 +29,7 @@ export function usePage(): Readonly<Pick<PageEntry, 'path' | 'query' | 'rawQuery
 }
 
 /** The event channel to the page that opened this one (its `events` handlers). */
-export function useOpenerEventChannel(): { emit: (name: string, ...args: unknown[]) => void } {
+export function useOpenerEventChannel(): OpenerChannel {
   return openerEvents(entryOrThrow())
 }
 

@@ -1,6 +1,7 @@
 // The recycling order as the pages read it: status texts per page, recycling ways, order steps,
 // the actions each page offers per status, the list filters, the payout account fields and the
 // detail record. The service decides every status; these tables only decide what is shown.
+import { hasMoney } from './money'
 
 type Id = number | string
 type Amount = number | string
@@ -102,15 +103,8 @@ export function stepsOf(order: Pick<OrderLike, 'status' | 'recovery_type'>): { t
 
 // ---------------------------------------------------------------- money and stage
 
-/** `money` is empty until the service has valued the item. */
-export function hasMoney(money: unknown): boolean {
-  return money !== undefined && money !== null && money !== ''
-}
-
-/** "￥" + the amount, or + the page's text for a missing one. */
-export function priceText(money: unknown, whenEmpty = '0.00'): string {
-  return '￥' + (hasMoney(money) ? String(money) : whenEmpty)
-}
+// `money` is empty until the service has valued the item
+export { hasMoney, priceText } from './money'
 
 /** The valuation result page offers acceptance only for a valued order in status 1. */
 export function canAccept(order: Pick<OrderLike, 'status' | 'money'>): boolean {

@@ -1,0 +1,338 @@
+// The shop order as the pages read it: status names and list tabs, what each status offers in
+// the order list and on the details page, the delivery ways with their texts, pay types, the
+// payment texts handed to the providers, and the reservation's messages and expiry. The service
+// decides every status; these tables only decide what is shown and offered.
+
+type Id = number | string
+type Amount = number | string
+
+export interface ShopGoodsInfo {
+  id?: Id
+  name?: string
+  image?: string
+  degree?: number | string
+  price?: Amount
+  [field: string]: unknown
+}
+
+export interface ShopInfo {
+  name?: string
+  address?: string
+  latitude?: number | string | null
+  longitude?: number | string | null
+  [field: string]: unknown
+}
+
+/** A shop order; every field may be missing. */
+export interface ShopOrder {
+  id?: Id
+  out_trade_no?: string
+  user_id?: Id
+  goods_id?: Id
+  cart_ids?: string | null
+  num?: number
+  single_price?: Amount
+  price?: Amount
+  pay_type?: number
+  paytime?: unknown
+  createtime?: number | null
+  createtime_text?: string
+  updatetime?: unknown
+  status?: number
+  status_text?: string
+  get_type?: number
+  order_type?: number
+  name?: string
+  mobile?: string
+  area?: string
+  detail?: string
+  express_no?: string | null
+  express_number?: string
+  shop_id?: Id | null
+  shop_info?: ShopInfo | null
+  goods_info?: ShopGoodsInfo | null
+  [field: string]: unknown
+}
+
+// ---------------------------------------------------------------- statuses
+
+export const UNPAID = 0
+export const PAID = 1
+export const SHIPPED = 2
+export const COMPLETED = 3
+export const CANCELLED = 4
+
+const STATUS_NAMES: Record<number, string> = { 0: '未支付', 1: '已支付', 2: '已发货', 3: '已完成', 4: '已取消' }
+
+/** The client's own name for a status number (pages show the service's `status_text`). */
+export function statusName(status: unknown): string {
+  return (typeof status === 'number' ? STATUS_NAMES[status] : undefined) ?? '未知状态'
+}
+
+/** The service has taken the money: paid, shipped or received. A cancelled order was never paid. */
+export function isPaid(status: unknown): boolean {
+  return status === PAID || status === SHIPPED || status === COMPLETED
+}
+
+// ---------------------------------------------------------------- the order list
+
+export interface OrderTab {
+  text: string
+  /** sent to `orders`: the tab index − 1, −1 for all statuses */
+  status: number
+}
+
+export const ORDER_TABS: readonly OrderTab[] = [
+  { text: '全部', status: -1 },
+  { text: '待付款', status: 0 },
+  { text: '待发货', status: 1 },
+  { text: '待收货', status: 2 },
+  { text: '已完成', status: 3 },
+  { text: '已取消', status: 4 },
+]
+
+/** The tab a `type` query names; anything that is no tab index opens "全部". */
+export function tabIndex(type: unknown): number {
+  const at = typeof type === 'number' ? type : Number.parseInt(String(type ?? ''), 10)
+  return Number.isInteger(at) && at >= 0 && at < ORDER_TABS.length ? at : 0
+}
+
+export type ListAction = 'cancel' | 'delete' | 'logistics' | 'pay'
+
+export const LIST_ACTION_TEXTS: Record<ListAction, string> = {
+  cancel: '取消订单',
+  delete: '删除订单',
+  logistics: '查看物流',
+  pay: '立即支付',
+}
+
+function hasText(value: unknown): value is string {
+  return typeof value === 'string' && value.trim() !== ''
+}
+
+/** The buttons of an order list entry, in the order they are shown. */
+export function listActions(order: Pick<ShopOrder, 'status' | 'get_type' | 'express_number'>): ListAction[] {
+  const { status } = order
+  const actions: ListAction[] = []
+  if (status === UNPAID) actions.push('cancel')
+  if (status === PAID || status === SHIPPED || status === COMPLETED || status === CANCELLED) actions.push('delete')
+  if (status === SHIPPED && hasText(order.express_number)) actions.push('logistics')
+  if (status === UNPAID && order.get_type === EXPRESS) actions.push('pay')
+  return actions
+}
+
+/** A cancel answered with success: the entry shows the cancelled state at once, without a reload. */
+export function markCancelled<T extends ShopOrder>(order: T): T {
+  return { ...order, status: CANCELLED, status_text: '已取消' }
+}
+
+// ---------------------------------------------------------------- the details page
+
+/** The route block: while the parcel is on its way or delivered. */
+export function showsRoute(status: unknown): boolean {
+  return status === SHIPPED || status === COMPLETED
+}
+
+export function canConfirmReceipt(status: unknown): boolean {
+  return status === SHIPPED
+}
+
+// ---------------------------------------------------------------- delivery ways
+
+export const EXPRESS = 1
+export const RESERVATION = 2
+
+export interface DeliveryWay {
+  code: 1 | 2
+  /** the tab at checkout */
+  tab: string
+  /** the way line at checkout: label and value */
+  wayLabel: string
+  wayValue: string
+  /** the checkout button */
+  button: string
+  /** the details page */
+  details: string
+}
+
+export const DELIVERY_WAYS: readonly DeliveryWay[] = [
+  { code: 1, tab: '快速配送', wayLabel: '配送方式：', wayValue: '顺丰快递', button: '立即付款', details: '快递配送' },
+  { code: 2, tab: '到店验收', wayLabel: '留货方式：', wayValue: '立即留货', button: '确认预留', details: '到店验收' },
+]
+
+export function deliveryWay(getType: unknown): DeliveryWay {
+  return getType === RESERVATION ? DELIVERY_WAYS[1]! : DELIVERY_WAYS[0]!
+}
+
+/** "配送方式：" on the details page: "快递配送" for way 1, anything else "到店验收". */
+export function deliveryText(getType: unknown): string {
+  return getType === EXPRESS ? DELIVERY_WAYS[0]!.details : DELIVERY_WAYS[1]!.details
+}
+
+export type OrderPage = 'pages/Reservation_details/Reservation_details' | 'pages/order/transaction-successful/index'
+
+/** Where an order list entry leads: a reservation to the reserved goods page, anything else to the details. */
+export function orderLink(order: Pick<ShopOrder, 'id' | 'get_type'>): { path: OrderPage; query: Record<string, string> } {
+  const id = String(order.id ?? '')
+  return order.get_type === RESERVATION
+    ? { path: 'pages/Reservation_details/Reservation_details', query: { order_id: id } }
+    : { path: 'pages/order/transaction-successful/index', query: { id } }
+}
+
+// ---------------------------------------------------------------- pay types
+
+const PAY_TYPE_NAMES: Record<number, string> = { 0: '未支付', 1: '微信', 2: '支付宝' }
+
+/** `pay_type` of the record, a number. */
+export function payTypeName(payType: unknown): string {
+  return (typeof payType === 'number' ? PAY_TYPE_NAMES[payType] : undefined) ?? '未知支付方式'
+}
+
+/** `pay_type` of a payment request, a text naming the provider. */
+export type PayType = 'alipay' | 'wechat'
+
+export interface PayChoice {
+  value: PayType
+  text: string
+  /** the phone's payment provider behind it */
+  provider: 'alipay' | 'wxpay'
+}
+
+export const PAY_CHOICES: readonly PayChoice[] = [
+  { value: 'alipay', text: '支付宝', provider: 'alipay' },
+  { value: 'wechat', text: '微信', provider: 'wxpay' },
+]
+
+const WECHAT_FIELDS = ['appid', 'noncestr', 'package', 'partnerid', 'prepayid', 'timestamp', 'sign'] as const
+
+/** WeChat Pay's order information: exactly the seven fields, in this order, as JSON text. */
+export function wechatOrderInfo(data: unknown): string {
+  const source = typeof data === 'object' && data !== null ? (data as Record<string, unknown>) : {}
+  const picked: Record<string, unknown> = {}
+  for (const field of WECHAT_FIELDS) picked[field] = source[field]
+  return JSON.stringify(picked)
+}
+
+/** Alipay's order information: the signed text itself, or the JSON of anything else; null when there is nothing to send. */
+export function alipayOrderInfo(data: unknown): string | null {
+  if (typeof data === 'string') return data === '' ? null : data
+  if (data === undefined || data === null) return null
+  try {
+    return JSON.stringify(data) ?? null
+  } catch {
+    return null
+  }
+}
+
+/** `order_ids` of a creation answer, as the one or several order ids it names. */
+export function orderIdsOf(orderIds: unknown): string[] {
+  if (typeof orderIds === 'number' && Number.isFinite(orderIds)) return [String(orderIds)]
+  if (typeof orderIds === 'string') return orderIds.split(',').map((id) => id.trim()).filter((id) => id !== '')
+  if (Array.isArray(orderIds)) return orderIds.flatMap(orderIdsOf)
+  return []
+}
+
+// ---------------------------------------------------------------- checkout
+
+/** The `cart_ids` query ("12, 15"): each piece trimmed and read as a base-10 integer; pieces that are none are left out. */
+export function parseCartIds(text: unknown): number[] {
+  if (typeof text !== 'string') return []
+  return text
+    .split(',')
+    .map((piece) => Number.parseInt(piece.trim(), 10))
+    .filter((id) => Number.isInteger(id))
+}
+
+/** Only the chosen lines, in the answer's order. */
+export function chosenLines<T extends { id?: unknown }>(lines: readonly T[], ids: readonly number[]): T[] {
+  return lines.filter((line) => ids.some((id) => Number(line.id) === id))
+}
+
+// ---------------------------------------------------------------- reserved goods
+
+export interface ReservationMessages {
+  main: string
+  sub: string
+}
+
+/** The messages of the reserved goods page, by the first condition that holds. */
+export function reservationMessages(order: Pick<ShopOrder, 'status' | 'get_type'>): ReservationMessages {
+  if (order.status === CANCELLED) return { main: '很遗憾，您的订单已取消', sub: '您可以重新下单或浏览其他商品' }
+  if (order.status === COMPLETED) return { main: '您的订单已完成，感谢您的惠顾', sub: '期待您的再次光临' }
+  if (order.get_type === RESERVATION) return { main: '已为您保留商品，请您尽快到店', sub: '我们将为您留货2个工作日，请您及时到店进行交易' }
+  return { main: '您的订单已提交成功', sub: '我们将尽快为您安排发货' }
+}
+
+/** A reservation is held two calendar days from its creation. */
+export const RESERVATION_DAYS = 2
+
+const pad = (value: number): string => String(value).padStart(2, '0')
+
+/**
+ * `createtime` (Unix seconds) plus two calendar days, local time, as "YYYY-MM-DD hh:mm:ss";
+ * "暂无" when there is no creation time.
+ */
+export function expiryText(createtime: unknown): string {
+  const seconds = typeof createtime === 'string' && createtime.trim() !== '' ? Number(createtime) : createtime
+  if (typeof seconds !== 'number' || !Number.isFinite(seconds) || seconds === 0) return '暂无'
+  const at = new Date(seconds * 1000)
+  // setDate keeps the local clock time across month ends and clock changes
+  at.setDate(at.getDate() + RESERVATION_DAYS)
+  const date = `${String(at.getFullYear()).padStart(4, '0')}-${pad(at.getMonth() + 1)}-${pad(at.getDate())}`
+  return `${date} ${pad(at.getHours())}:${pad(at.getMinutes())}:${pad(at.getSeconds())}`
+}
+
+/** The reserved goods page's order before (and under) the service's answer. */
+export function defaultShopOrder(): ShopOrder {
+  return {
+    id: 0,
+    out_trade_no: '',
+    user_id: 0,
+    goods_id: 0,
+    cart_ids: null,
+    num: 1,
+    single_price: '0.00',
+    price: '0.00',
+    pay_type: 0,
+    paytime: null,
+    createtime: 0,
+    createtime_text: '',
+    updatetime: null,
+    status: 0,
+    status_text: '',
+    get_type: 1,
+    order_type: 1,
+    name: '',
+    mobile: '',
+    area: '',
+    detail: '',
+    express_no: null,
+    express_number: '',
+    shop_id: 0,
+    shop_info: null,
+    goods_info: { id: 0, name: '', image: '', degree: '', price: '0.00' },
+  }
+}
+
+/** The answer laid over the defaults: a field the answer leaves out (or sends as null) keeps its default. */
+export function layOver(base: ShopOrder, data: unknown): ShopOrder {
+  if (typeof data !== 'object' || data === null || Array.isArray(data)) return base
+  const out: ShopOrder = { ...base }
+  for (const [field, value] of Object.entries(data as Record<string, unknown>)) {
+    if (value === undefined || (value === null && base[field] !== null && base[field] !== undefined)) continue
+    out[field] = value
+  }
+  return out
+}
+
+/** The store's map position: both coordinates present, not empty and not zero; null otherwise. */
+export function storePosition(shop: unknown): { latitude: number; longitude: number; name: string; address: string } | null {
+  if (typeof shop !== 'object' || shop === null) return null
+  const info = shop as ShopInfo
+  const latitude = Number(info.latitude)
+  const longitude = Number(info.longitude)
+  const given = (value: unknown) => value !== undefined && value !== null && value !== ''
+  if (!given(info.latitude) || !given(info.longitude)) return null
+  if (!Number.isFinite(latitude) || !Number.isFinite(longitude) || latitude === 0 || longitude === 0) return null
+  return { latitude, longitude, name: typeof info.name === 'string' ? info.name : '', address: typeof info.address === 'string' ? info.address : '' }
+}
