@@ -2,6 +2,10 @@ import js from '@eslint/js'
 import tseslint from 'typescript-eslint'
 import vue from 'eslint-plugin-vue'
 
+// Who may import whom: pages -> components -> service -> platform; records stand apart.
+const TESTS = ['**/*.test.ts', 'src/testing/**']
+const DEVICE_APIS = { group: ['@capacitor/*', '@capacitor-mlkit/*'], message: 'Device APIs are reached through src/platform only.' }
+
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'var/**', 'test-results/**', 'playwright-report/**', 'e2e/screenshots/**'] },
   js.configs.recommended,
@@ -24,6 +28,57 @@ export default tseslint.config(
       'vue/v-on-event-hyphenation': 'off',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       '@typescript-eslint/no-explicit-any': 'error',
+    },
+  },
+  {
+    // the runtime under the pages knows nothing of the app but its settings; the page registry is handed in
+    files: ['src/platform/**/*.ts', 'src/platform/**/*.vue'],
+    ignores: TESTS,
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{ group: ['@/*', '!@/settings', '!@/platform', '!@/platform/*', '../*'], message: 'src/platform imports nothing of ours but settings.' }] }],
+    },
+  },
+  {
+    // records are pure: tables and small functions over plain data
+    files: ['src/records/**/*.ts'],
+    ignores: TESTS,
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{ group: ['@/*', '!@/records', '!@/records/*', '../*'], allowTypeImports: true, message: 'src/records may import types only.' }] }],
+    },
+  },
+  {
+    // the service layer and the tools sit under the pages and their parts
+    files: ['src/service/**/*.ts', 'src/utils/**/*.ts'],
+    ignores: TESTS,
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [DEVICE_APIS, { group: ['@/pages/*', '@/components/*', '@/composables/*'], message: 'The service layer does not reach up into pages, components or composables.' }] }],
+    },
+  },
+  {
+    // pages and their parts reach the service, the store and the phone through our layers
+    files: ['src/pages/**/*.ts', 'src/pages/**/*.vue', 'src/components/**/*.ts', 'src/components/**/*.vue', 'src/composables/**/*.ts'],
+    ignores: TESTS,
+    rules: {
+      'no-restricted-globals': [
+        'error',
+        { name: 'fetch', message: 'Call the endpoint functions of src/service.' },
+        { name: 'XMLHttpRequest', message: 'Call the endpoint functions of src/service.' },
+        { name: 'localStorage', message: 'Use getLocal / setLocal of src/utils/tools.' },
+        { name: 'sessionStorage', message: 'Use getLocal / setLocal of src/utils/tools.' },
+      ],
+      'no-restricted-properties': [
+        'error',
+        ...['fetch', 'localStorage', 'sessionStorage'].flatMap((property) =>
+          ['window', 'globalThis', 'self'].map((object) => ({ object, property, message: 'Pages reach the service and the store through src/service and src/utils/tools.' })),
+        ),
+      ],
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [{ name: '@/platform/storage', message: 'Use getLocal / setLocal / removeLocal of src/utils/tools: they check each key.' }],
+          patterns: [DEVICE_APIS],
+        },
+      ],
     },
   },
 )

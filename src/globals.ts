@@ -4,10 +4,13 @@ import MyComponentTabar from '@/components/my-component-tabar.vue'
 import MySection from '@/components/my-section.vue'
 import { store } from '@/app-state'
 import { request } from '@/service/request'
-import { back } from '@/platform/navigation'
+import { back, setPageRegistry } from '@/platform/navigation'
+import { ENTRY_PAGE, findPage } from '@/pages'
 
 /** Everything every page can use without declaring it. */
 export function installGlobals(app: VueApp): void {
+  // 0. the page stack learns the pages of the registry
+  setPageRegistry({ find: findPage, entry: ENTRY_PAGE })
   // 1. the global page extension: nothing of ours needs one
   app.mixin({})
   // 2. global components

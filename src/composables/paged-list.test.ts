@@ -3,7 +3,12 @@ import { defineComponent, h } from 'vue'
 import { answer, openPage, type Harness } from '@/testing'
 import { usePagedList, type Paging, type PagedListOptions } from './paged-list'
 import ListFooter from '@/components/list-footer.vue'
-import type { CallResult } from '@/service/request'
+import type { CallResult as AnyCallResult } from '@/service/request'
+
+type Entry = { id: number }
+type CallResult = AnyCallResult<Entry[]>
+// what an endpoint's decoder does with a list payload
+const decode = (data: unknown): Entry[] => (Array.isArray(data) ? (data as Entry[]) : [])
 
 // The list page of this file is a probe: its pages are asked of `service` below and answered
 // by the test, in any order.
@@ -36,9 +41,9 @@ vi.mock('@/pages', async (importOriginal) => {
 
 const LIST = '/pages/mine/recycling/recycling'
 const rows = (from: number, count: number) => Array.from({ length: count }, (_, i) => ({ id: from + i }))
-const ok = (data: unknown): CallResult => ({ status: 200, data: { code: 200, msg: 'ok', data } })
-const refused: CallResult = { status: 200, data: { code: 0, msg: '请先登录', data: null } }
-const failed: CallResult = { errMsg: 'request:fail' }
+const ok = (data: unknown): CallResult => ({ status: 200, data: { code: 200, msg: 'ok', data }, decode })
+const refused: CallResult = { status: 200, data: { code: 0, msg: '请先登录', data: null }, decode }
+const failed: CallResult = { errMsg: 'request:fail', decode }
 
 type Step = CallResult | 'bottom'
 
@@ -199,7 +204,7 @@ describe('pages that differ', () => {
         return Array.isArray(data) ? (data as Array<{ id: number }>) : null
       },
     })
-    await reply(app, { status: 200, data: { code: 500, msg: '不看', data: rows(1, 2) } })
+    await reply(app, { status: 200, data: { code: 500, msg: '不看', data: rows(1, 2) }, decode })
     expect(shown(app)).toBe(2)
     expect(app.toasts()).toEqual([])
   })

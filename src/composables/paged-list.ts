@@ -47,7 +47,7 @@ export interface PagedListOptions<T> {
    * How an answer becomes the page's entries, or null when the load failed. Default: the
    * standard call (a toast on a refusal or a failed transfer), `data` when it is a list.
    */
-  read?: (pending: Promise<CallResult>) => Promise<T[] | null>
+  read?: (pending: Promise<CallResult<T[]>>) => Promise<T[] | null>
 }
 
 export interface PagedList<T> {
@@ -62,15 +62,15 @@ export interface PagedList<T> {
   loadMore(): Promise<void>
 }
 
-async function standardRead<T>(pending: Promise<CallResult>): Promise<T[] | null> {
-  const envelope = await standardCall<unknown>(pending)
-  if (!envelope) return null
-  return Array.isArray(envelope.data) ? (envelope.data as T[]) : []
+async function standardRead<T>(pending: Promise<CallResult<T[]>>): Promise<T[] | null> {
+  // the endpoint's decoder has made `data` a list already
+  const envelope = await standardCall(pending)
+  return envelope ? envelope.data : null
 }
 
 type Phase = 'loading' | 'more' | 'ended' | 'failed'
 
-export function usePagedList<T>(fetchPage: (paging: Paging) => Promise<CallResult>, options: PagedListOptions<T> = {}): PagedList<T> {
+export function usePagedList<T>(fetchPage: (paging: Paging) => Promise<CallResult<T[]>>, options: PagedListOptions<T> = {}): PagedList<T> {
   const { start = 'show', pullDown = true, reachBottom = true, endAt = 'short', read = standardRead<T> } = options
   const state = reactive({ list: [] as unknown[], phase: 'loading' as Phase, page: 0 }) as { list: T[]; phase: Phase; page: number }
   let generation = 0

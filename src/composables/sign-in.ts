@@ -4,14 +4,15 @@ import { computed, ref, type Ref } from 'vue'
 import { showToast } from '@/platform/feedback'
 import { restartAt } from '@/platform/navigation'
 import { onUnload } from '@/platform/page'
+import { signIn } from '@/platform/sign-in'
 import { standardCall } from '@/service/call'
-import { smsSend } from '@/service'
+import { smsSend, wechatLogin } from '@/service'
 import type { SmsEvent, UserRecord } from '@/service/types'
 import { setLocal, validateMobile } from '@/utils/tools'
 
-export const HOME_PAGE = '/pages/home/index'
+const HOME_PAGE = '/pages/home/index'
 
-export const AGREEMENT_TOAST = '请阅读并同意《Quorvel用户协议》和《隐私政策》'
+const AGREEMENT_TOAST = '请阅读并同意《Quorvel用户协议》和《隐私政策》'
 
 /** The first failing check of the agreement box and the mobile field, as its toast; null when both pass. */
 export function agreementAndMobileCheck(checked: boolean, mobile: string): string | null {
@@ -19,13 +20,13 @@ export function agreementAndMobileCheck(checked: boolean, mobile: string): strin
   return mobileCheck(mobile)
 }
 
-export function mobileCheck(mobile: string): string | null {
+function mobileCheck(mobile: string): string | null {
   if (mobile === '') return '请输入手机号'
   if (!validateMobile(mobile)) return '请输入正确的手机号'
   return null
 }
 
-export const COUNTDOWN_SECONDS = 60
+const COUNTDOWN_SECONDS = 60
 
 /**
  * The send-code control: "获取验证码", or the seconds left followed by "s" while the countdown runs.
@@ -73,23 +74,69 @@ export function useSmsCode(event: SmsEvent, mobile: Ref<string>) {
   return { countdown, label, handleSendCode }
 }
 
-/** Keeps the token and the user record, shows the success toast and restarts at home after it. */
-export function completeSignIn(user: UserRecord, title: string): void {
-  setLocal('token', typeof user.token === 'string' ? user.token : '')
+/**
+ * Keeps the token and the user record, shows the success toast and restarts at home after it.
+ * A user without a token would be left signed out while told otherwise: that toasts `failedText`
+ * and keeps nothing. Answers whether the user was signed in.
+ */
+export function completeSignIn(user: UserRecord | undefined, title: string, failedText: string): boolean {
+  const token = user?.token
+  if (!user || token === undefined || token === '') {
+    showToast(failedText)
+    return false
+  }
+  setLocal('token', token)
   setLocal('userInfo', user)
   showToast({ title, icon: 'success', duration: 1000 })
   setTimeout(() => void restartAt(HOME_PAGE), 1000)
+  return true
 }
 
-/** The user record of a sign-in payload, when the service sent one. */
-export function userOf(payload: unknown): UserRecord | null {
-  return typeof payload === 'object' && payload !== null && !Array.isArray(payload) ? (payload as UserRecord) : null
+export const SIGN_IN_FAILED = '登录失败，请重试'
+
+/**
+ * WeChat sign-in through the phone's provider: the provider's code and profile go to
+ * `wechatLogin`. A step the phone refuses (no WeChat, the user cancels) ends quietly, with a
+ * console line that carries no code or token.
+ */
+export async function signInWithWechat(): Promise<void> {
+  try {
+    await signIn.getProviders()
+  } catch (failure) {
+    console.error('getProviders', withoutSecrets(failure))
+    return
+  }
+  let loginCode: string
+  try {
+    const answer = await signIn.login({ provider: 'weixin', scope: 'auth_user' })
+    console.log('loginRes--->>', withoutSecrets(answer))
+    loginCode = answer.code
+  } catch (failure) {
+    console.error('login', withoutSecrets(failure))
+    return
+  }
+  let profile: { nickName: string; avatarUrl: string; openId: string }
+  try {
+    const answer = await signIn.getUserInfo({ provider: 'weixin' })
+    // a shell that answers without a profile has failed as well
+    if (typeof answer?.userInfo !== 'object' || answer.userInfo === null) throw answer
+    profile = answer.userInfo
+  } catch (failure) {
+    console.error('getUserInfo', withoutSecrets(failure))
+    return
+  }
+  const envelope = await standardCall(
+    wechatLogin({ nick_name: profile.nickName, avatar_url: profile.avatarUrl, open_id: profile.openId, type: 2, code: loginCode }),
+    { onFailed: (message) => console.error('wechatLogin', message) },
+  )
+  // this answer carries the user record itself, not inside `userinfo`
+  if (envelope) completeSignIn(envelope.data, '登录成功', SIGN_IN_FAILED)
 }
 
 const SECRET_FIELD = /code|token|secret|ticket|password/i
 
 /** A copy for the console without the provider's code or any token, at any depth. */
-export function withoutSecrets(value: unknown, depth = 0): unknown {
+function withoutSecrets(value: unknown, depth = 0): unknown {
   if (typeof value !== 'object' || value === null) return value
   if (depth > 4) return '…'
   if (Array.isArray(value)) return value.map((item) => withoutSecrets(item, depth + 1))

@@ -2,8 +2,33 @@
 // stack[0] is the current tab page or the page a restart opened; tab pages stay alive in
 // `tabs` once created, so switching back to one shows it with its state.
 import { nextTick, ref, shallowReactive, type Component, type Ref } from 'vue'
-import { ENTRY_PAGE, findPage, type PageRecord } from '@/pages'
 import { exitApp, onBackButton } from './system'
+
+/** A page as the stack needs it. */
+export interface StackPage {
+  path: string
+  title: string
+  refresh: boolean
+  tab: boolean
+  /** the back key leaves the app on this page */
+  isQuit: boolean
+  load: () => Promise<Component>
+}
+
+/** The app's page registry, handed in at start-up (this layer imports nothing of the app's). */
+export interface PageRegistry {
+  find(path: string): StackPage | undefined
+  /** the path of the entry page, without the leading slash */
+  entry: string
+}
+
+let registry: PageRegistry = { find: () => undefined, entry: '' }
+
+export function setPageRegistry(pages: PageRegistry): void {
+  registry = pages
+}
+
+const findPage = (path: string): StackPage | undefined => registry.find(path)
 
 export type Query = Record<string, string>
 type Hook<A extends unknown[] = []> = (...args: A) => unknown
@@ -35,7 +60,7 @@ export interface PageHooks {
 
 export interface PageEntry {
   id: number
-  page: PageRecord
+  page: StackPage
   path: string
   query: Query
   /** the query string exactly as it was given, for pages that read it themselves */
@@ -306,7 +331,7 @@ export function startUrl(): string {
     const url = lenientDecode(location.hash.slice(1))
     if (findPage(parseUrl(url).path)) return url
   }
-  return '/' + ENTRY_PAGE
+  return '/' + registry.entry
 }
 
 /** Forgets every page (tests start from an empty stack). */

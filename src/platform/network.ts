@@ -62,7 +62,7 @@ function encodeValue(value: unknown): string {
 }
 
 /** name=value pairs of a parameter record; empty record, empty text. */
-export function queryString(params: unknown): string {
+function queryString(params: unknown): string {
   if (typeof params !== 'object' || params === null) return ''
   return Object.entries(params as Params)
     .filter(([, value]) => value !== undefined)

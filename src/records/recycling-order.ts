@@ -3,8 +3,7 @@
 // detail record. The service decides every status; these tables only decide what is shown.
 import { hasMoney } from './money'
 
-type Id = number | string
-type Amount = number | string
+import type { Amount, Id, PayoutAccountFields } from '@/service/types'
 
 /** The fields of a recycling order that the tables below look at. */
 export interface OrderLike {
@@ -15,7 +14,6 @@ export interface OrderLike {
   date?: string
   express_number?: string
   recall_express_number?: string
-  [field: string]: unknown
 }
 
 // ---------------------------------------------------------------- status texts
@@ -283,12 +281,12 @@ function addressesOf(value: unknown): string[] {
 }
 
 /** The picture strip of the valuation list: the non-empty fields, in order. */
-export function stripPictures(order: Record<string, unknown>): string[] {
+export function stripPictures(order: Partial<Record<(typeof STRIP_IMAGE_FIELDS)[number], unknown>>): string[] {
   return STRIP_IMAGE_FIELDS.flatMap((field) => addressesOf(order[field]))
 }
 
 /** The item's picture on the other pages. */
-export function orderPicture(order: Record<string, unknown>): string {
+export function orderPicture(order: { zmwg_image?: unknown }): string {
   return addressesOf(order.zmwg_image)[0] ?? ''
 }
 
@@ -302,20 +300,11 @@ export interface AccountLike {
   card?: string
   account?: string
   image?: string
-  [field: string]: unknown
 }
 
 export const BANK_CARD = '银行卡'
 
-export interface PayoutFields {
-  bank_name: string
-  bank_mobile: string
-  bank_get_type: string
-  bank_type: string
-  bank_card: string
-  account_account: string
-  account_image: string
-}
+export type PayoutFields = PayoutAccountFields
 
 const textOf = (value: unknown): string => (typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value))
 

@@ -57,18 +57,43 @@ describe('the service client', () => {
     expect(app.toasts()).toEqual(['发送失败'])
   })
 
-  it('hands code 200 with data null to the success branch', async () => {
+  it.each([
+    ['a refusal', { code: 0, msg: '暂无报价', data: null }, ['暂无报价'], 'refused'],
+    ['a failed transfer', 'network-error' as const, ['发送失败'], 'failed'],
+    ['a success', { code: 200, msg: 'ok', data: {} }, [], 'none'],
+  ])('after %s runs the matching handler only, once the toast is shown', async (_case, reply, toasts, handler) => {
+    const app = await openPage('/pages/home/richText?id=1')
+    answer('config', reply)
+    const seen: string[] = []
+    await standardCall(config(), {
+      fallback: '发送失败',
+      onRefused: (envelope) => seen.push(`refused ${envelope.msg} after ${app.toasts().length} toast`),
+      onFailed: (message) => seen.push(`failed ${message === '' ? 'without' : 'with'} a message after ${app.toasts().length} toast`),
+    })
+    expect(app.toasts()).toEqual(toasts)
+    expect(seen).toEqual(
+      handler === 'refused' ? ['refused 暂无报价 after 1 toast'] : handler === 'failed' ? ['failed with a message after 1 toast'] : [],
+    )
+  })
+
+  it('hands the page the payload read by the endpoint: wrong entries left out, wrong fields absent', async () => {
+    await openPage('/pages/home/richText?id=1')
+    answer('bannerHome', { code: 200, msg: 'ok', data: { type1: [{ id: 1, image: 5 }, { image: 'no-id.png' }], type2: null } })
+    expect(await standardCall(bannerHome())).toEqual({ code: 200, msg: 'ok', data: { type1: [{ id: 1 }], type2: [] } })
+  })
+
+  it('hands code 200 with data null to the success branch, as the empty record', async () => {
     await openPage('/pages/home/richText?id=1')
     answer('config', { code: 200, msg: '', data: null })
-    expect(await standardCall(config())).toEqual({ code: 200, msg: '', data: null })
+    expect(await standardCall(config())).toEqual({ code: 200, msg: '', data: {} })
   })
 
   it('ends in the failure branch after 60000 ms without an answer, leaving the data untouched', async () => {
     const app = await openPage('/pages/home/richText?id=1', { fakeTimers: true })
     answer('config', 'never')
     const state = reactive({ address: 'kept' })
-    const pending = standardCall<{ address: string }>(config()).then((envelope) => {
-      if (envelope) state.address = envelope.data.address
+    const pending = standardCall(config()).then((envelope) => {
+      if (envelope) state.address = envelope.data.address ?? ''
       return envelope
     })
     await app.wait(59_000)
@@ -89,7 +114,7 @@ describe('paged lists and pull-down', () => {
       const page = (request.body as { page: number }).page
       return { code: 200, msg: '', data: page === 1 ? rows(10) : rows(7, 10) }
     })
-    const list = createPagedList<{ id: number }>((paging) => normalOrders({ ...paging, status: 'all' }))
+    const list = createPagedList((paging) => normalOrders({ ...paging, status: 'all' }))
     await list.reload()
     await list.loadMore()
     await list.loadMore()
@@ -103,7 +128,7 @@ describe('paged lists and pull-down', () => {
       const page = (request.body as { page: number }).page
       return count === 2 ? 'network-error' : { code: 200, msg: '', data: rows(page === 1 ? 10 : 3) }
     })
-    const list = createPagedList<{ id: number }>((paging) => normalOrders({ ...paging, status: 'all' }))
+    const list = createPagedList((paging) => normalOrders({ ...paging, status: 'all' }))
     await list.reload()
     await list.loadMore()
     await list.loadMore()
@@ -114,7 +139,7 @@ describe('paged lists and pull-down', () => {
   it('drops a page answered after a reload started, so no row arrives twice', async () => {
     await openPage('/pages/valuation-results/valuationList')
     answer('normalOrders', () => ({ code: 200, msg: '', data: rows(10) }))
-    const list = createPagedList<{ id: number }>((paging) => normalOrders({ ...paging, status: 'all' }))
+    const list = createPagedList((paging) => normalOrders({ ...paging, status: 'all' }))
     await Promise.all([list.reload(), list.reload()])
     expect(list.state.list).toHaveLength(10)
   })

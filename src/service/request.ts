@@ -6,12 +6,17 @@ import { httpRequest, type HttpResult } from '@/platform/network'
 import { open } from '@/platform/navigation'
 import { getLocal } from '@/utils/tools'
 
-/** What an endpoint function hands back: status, parsed body and headers, or an error text. */
-export type CallResult = HttpResult
+/**
+ * What an endpoint function hands back: status, parsed body and headers, or an error text; and
+ * the endpoint's reader of a successful payload, which the standard call applies.
+ */
+export interface CallResult<Res = unknown> extends HttpResult {
+  readonly decode: (payload: unknown) => Res
+}
 
-export const LOGIN_PAGE = '/pages/login/index'
+const LOGIN_PAGE = '/pages/login/index'
 
-async function send(method: 'GET' | 'POST', path: string, params: unknown, headers: Record<string, string> = {}): Promise<CallResult> {
+async function send(method: 'GET' | 'POST', path: string, params: unknown, headers: Record<string, string> = {}): Promise<HttpResult> {
   const token = getLocal('token')
   const result = await httpRequest({
     url: proxy + path,
@@ -25,6 +30,6 @@ async function send(method: 'GET' | 'POST', path: string, params: unknown, heade
 }
 
 export const request = {
-  get: (path: string, params?: unknown, headers?: Record<string, string>): Promise<CallResult> => send('GET', path, params, headers),
-  post: (path: string, params?: unknown, headers?: Record<string, string>): Promise<CallResult> => send('POST', path, params, headers),
+  get: (path: string, params?: unknown, headers?: Record<string, string>): Promise<HttpResult> => send('GET', path, params, headers),
+  post: (path: string, params?: unknown, headers?: Record<string, string>): Promise<HttpResult> => send('POST', path, params, headers),
 }

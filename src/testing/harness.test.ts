@@ -13,7 +13,7 @@ vi.mock('@/pages', async (importOriginal) => {
       const mobile = ref('')
       const answerText = ref('')
       async function send() {
-        const envelope = await standardCall<{ userinfo: { token: string } }>(login({ mobile: mobile.value }))
+        const envelope = await standardCall(login({ mobile: mobile.value }))
         if (envelope) showToast({ title: '登录成功', icon: 'success', duration: 1000 })
       }
       async function ask() {

@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest'
-import { getLocal, setLocal, validateMobile } from './tools'
+import { describe, expect, it, vi } from 'vitest'
+import { getLocal, removeLocal, setLocal, validateMobile, type LocalKey } from './tools'
 import { clearStorage, getItem, setItem } from '@/platform/storage'
 
 describe('the local store', () => {
@@ -26,6 +26,54 @@ describe('the local store', () => {
     setLocal('address', { id: 1, area: '上海' })
     setLocal('address', { id: 2, area: '北京' })
     expect(getLocal('address')).toEqual({ id: 2, area: '北京' })
+  })
+})
+
+describe('the storage schema', () => {
+  const address = { id: 4, get_name: '张三', mobile: '13800138000', area: '广东省-深圳市-南山区', detail: '科技园1号', is_default: 1 }
+  const account = { id: 2, name: '李四', type: '微信', account: 'wx_lisi', image: '', is_default: 0 }
+  const user = { id: 9, token: 't9', nickname: '甲', money: '12.50' }
+  const rapid = '[{"name":"钻石大小","content":"0.3克拉","type":3,"price":0}]'
+
+  // key, a good value, a value of the wrong form
+  it.each<[LocalKey, unknown, unknown]>([
+    ['token', 'abc', 12345],
+    ['userInfo', user, 'someone'],
+    ['rapidConfig', rapid, { name: '钻石大小' }],
+    ['address', address, ['广东省', '深圳市']],
+    ['bank', account, 7],
+    ['hasAcceptedImagePermission', true, 'true'],
+  ])('%s: reads a good value back, a wrong one as nothing (and keeps it), a missing one as nothing', (key, good, wrong) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    setItem(key, good)
+    expect(getLocal(key)).toEqual(good)
+    setItem(key, wrong)
+    expect(getLocal(key)).toBe('')
+    // not destroyed by reading: a later write replaces it
+    expect(getItem(key)).toEqual(wrong)
+    // the warning names the key, never the value (it may be a token)
+    expect(warn.mock.calls.flat().join(' ')).toContain(key)
+    expect(warn.mock.calls.flat().join(' ')).not.toContain(String(wrong))
+    removeLocal(key)
+    expect(getLocal(key)).toBe('')
+    warn.mockRestore()
+  })
+
+  it('reads a record field of the wrong form as absent and keeps it for sending back', () => {
+    setItem('address', { ...address, is_default: '1', tag: '家' })
+    expect(getLocal('address')).toEqual({ ...address, is_default: undefined, passThrough: { is_default: '1', tag: '家' } })
+  })
+
+  it('stores a decoded record flat, as the service sent it, so it reads back the same', () => {
+    const decoded = { id: 4, get_name: '张三', passThrough: { tag: '家' } }
+    setLocal('address', decoded)
+    expect(getItem('address')).toEqual({ id: 4, get_name: '张三', tag: '家' })
+    expect(getLocal('address')).toEqual(decoded)
+  })
+
+  it('takes a diamond list an earlier build stored as a list as its JSON text', () => {
+    setItem('rapidConfig', JSON.parse(rapid))
+    expect(getLocal('rapidConfig')).toBe(rapid)
   })
 })
 

@@ -1,6 +1,8 @@
 // The local store as the pages use it, and the mobile number rule.
-import { getItem, setItem } from '@/platform/storage'
+import { getItem, removeItem, setItem } from '@/platform/storage'
 import type { AddressRecord, CollectionAccount, UserRecord } from '@/service/types'
+import { decodeAccount, decodeAddress, decodeUser } from '@/records/answers'
+import { isRecord, sendBack } from '@/records/decode'
 
 /** Every key the app keeps, with the form of its value. */
 export interface LocalValues {
@@ -15,22 +17,55 @@ export interface LocalValues {
 
 export type LocalKey = keyof LocalValues
 
-export const LOCAL_KEYS = {
-  token: 'token',
-  userInfo: 'userInfo',
-  rapidConfig: 'rapidConfig',
-  address: 'address',
-  bank: 'bank',
-  hasAcceptedImagePermission: 'hasAcceptedImagePermission',
-} as const satisfies Record<LocalKey, LocalKey>
+interface KeySchema<T> {
+  /** the stored value as the app uses it, or undefined when it has another form */
+  read: (stored: unknown) => T | undefined
+  /** the form the value is stored in */
+  write: (value: T) => unknown
+}
 
-/** The stored value, or the empty text when nothing is stored. */
+const asIs = <T>(value: T): unknown => value
+
+/** A record is stored flat, as the service sent it, and read back through its decoder. */
+function recordKey<T extends object>(decode: (value: unknown) => T): KeySchema<T> {
+  return { read: (stored) => (isRecord(stored) ? decode(stored) : undefined), write: (value) => sendBack(value) }
+}
+
+const SCHEMA: { [K in LocalKey]: KeySchema<LocalValues[K]> } = {
+  token: { read: (stored) => (typeof stored === 'string' ? stored : undefined), write: asIs },
+  userInfo: recordKey(decodeUser),
+  rapidConfig: {
+    // an earlier build kept the list itself rather than its JSON text
+    read: (stored) => (typeof stored === 'string' ? stored : Array.isArray(stored) ? JSON.stringify(stored) : undefined),
+    write: asIs,
+  },
+  address: recordKey(decodeAddress),
+  bank: recordKey(decodeAccount),
+  hasAcceptedImagePermission: { read: (stored) => (typeof stored === 'boolean' ? stored : undefined), write: asIs },
+}
+
+/**
+ * The stored value, checked against its key's form; the empty text when nothing is stored or
+ * the value has another form. Such a value is left where it is (a later write replaces it),
+ * so nothing the user had is destroyed by reading it.
+ */
 export function getLocal<K extends LocalKey>(key: K): LocalValues[K] | '' {
-  return getItem(key) as LocalValues[K] | ''
+  const stored = getItem(key)
+  if (stored === '') return ''
+  const value = SCHEMA[key].read(stored)
+  if (value !== undefined) return value
+  // the key only: a value may be a token
+  console.warn(`local store: "${key}" holds a value of another form; read as nothing`)
+  return ''
 }
 
 export function setLocal<K extends LocalKey>(key: K, value: LocalValues[K]): void {
-  setItem(key, value)
+  setItem(key, SCHEMA[key].write(value))
+}
+
+/** Forgets a key (signing out, deleting the account). */
+export function removeLocal(key: LocalKey): void {
+  removeItem(key)
 }
 
 const MOBILE = /^1[3-9]\d{9}$/

@@ -1,8 +1,9 @@
 // The five diamond parameters of the quick valuation and their hand-over under `rapidConfig`.
 // Quick valuation reads the stored JSON back: keep the order and the keys name, content, type, price.
 
-/** An option as the service sends it: usually a text, perhaps a record with a `content` field. */
-export type DiamondOption = string | number | Record<string, unknown>
+import type { DiamondOption, RapidOptions } from '@/service/types'
+
+export type { DiamondOption, RapidOptions }
 
 export interface DiamondParameter {
   name: string
@@ -10,15 +11,6 @@ export interface DiamondParameter {
   content: DiamondOption | ''
   type: number
   price: number
-}
-
-/** The option lists of the `rapidConfig` answer. */
-export interface RapidOptions {
-  diamondSizes: DiamondOption[]
-  diamondColors: DiamondOption[]
-  diamondClarities: DiamondOption[]
-  diamondCuts: DiamondOption[]
-  diamondFluorescences: DiamondOption[]
 }
 
 export type OptionListName = keyof RapidOptions
@@ -37,17 +29,6 @@ export function emptyParameters(): DiamondParameter[] {
 
 export function emptyOptions(): RapidOptions {
   return { diamondSizes: [], diamondColors: [], diamondClarities: [], diamondCuts: [], diamondFluorescences: [] }
-}
-
-/** Takes the lists of a `rapidConfig` payload; a missing or malformed list stays empty. */
-export function optionsFrom(payload: unknown): RapidOptions {
-  const options = emptyOptions()
-  if (typeof payload !== 'object' || payload === null) return options
-  for (const { list } of PARAMETER_ROWS) {
-    const value = (payload as Record<string, unknown>)[list]
-    if (Array.isArray(value)) options[list] = value.filter((o): o is DiamondOption => o !== null && o !== undefined)
-  }
-  return options
 }
 
 /** How the picker and the row show an option: its `content` field when it has one, else itself. */

@@ -1,7 +1,7 @@
 // The item submission form as data: photo slots, diamond parameters, and the checks of "去评估"
 // that turn the form into the `createOrders` request.
 import { CREATION_IMAGE_FIELDS, type CreationImageField } from '@/records/recycling-order'
-import type { Id } from '@/service/types'
+import type { Category, ConfigOption, CreateOrdersBody, EvaluateItem } from '@/service/types'
 
 /** The diamond top category: adds the diamond block and the "彩色钻石" tab. */
 export const DIAMOND_TOP = 24
@@ -42,24 +42,14 @@ export function emptyDiamondParameters(): DiamondParameter[] {
 
 export const RECEIPT_OPTIONS = ['是', '否'] as const
 
-export interface SubCategory {
-  id: Id
-  name: string
-  [field: string]: unknown
-}
-
-export interface ConfigOption {
-  name: string
-  hint?: string
-  [field: string]: unknown
-}
+/** A sub-category tab: the service's categories, and "彩色钻石" added for diamonds. */
+export type SubCategory = Category
 
 export interface ConfigItem {
   name: string
-  sub: ConfigOption[]
+  sub: Array<Required<Pick<ConfigOption, 'name'>> & ConfigOption>
   /** the chosen option's name; empty until chosen */
   is_choose: string
-  [field: string]: unknown
 }
 
 /** Sub-category 29 compared as a number, so the text "29" matches too. */
@@ -68,23 +58,18 @@ export function isNoBrand(sub: SubCategory | undefined): boolean {
 }
 
 /** The configuration items of an `evaluate` answer, every choice cleared. */
-export function configItemsFrom(data: unknown): ConfigItem[] {
-  if (!Array.isArray(data)) return []
-  return data
-    .filter((item): item is Record<string, unknown> => typeof item === 'object' && item !== null)
-    .map((item) => ({
-      ...item,
-      name: typeof item.name === 'string' ? item.name : '',
-      sub: Array.isArray(item.sub) ? (item.sub as ConfigOption[]).filter((option) => typeof option === 'object' && option !== null) : [],
-      is_choose: '',
-    }))
+export function configItemsFrom(items: readonly EvaluateItem[]): ConfigItem[] {
+  return items.map((item) => ({
+    name: item.name ?? '',
+    sub: item.sub.map((option) => ({ ...option, name: option.name ?? '' })),
+    is_choose: '',
+  }))
 }
 
 /** A picture in a slot as the uploader holds it; only an uploaded one with its address is sent. */
 export interface SlotPicture {
   url?: string
   status?: string
-  [field: string]: unknown
 }
 
 export interface SubmissionForm {
@@ -101,7 +86,6 @@ export interface SubmissionForm {
   diamondParameters: readonly DiamondParameter[]
 }
 
-export type CreateOrdersBody = { name: string; mark: string; detail_json: string } & Record<CreationImageField, string>
 
 /** The checks of "去评估" in their order: the first failing one gives its toast. */
 export function checkSubmission(form: SubmissionForm): { toast: string } | { body: CreateOrdersBody } {

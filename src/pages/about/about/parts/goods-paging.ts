@@ -1,0 +1,82 @@
+// The shop home's goods paging: a load permit instead of a page count. A page is asked for only
+// while the permit is set; the waterfall's `done` sets it again, and the first empty page ends
+// the list. A new listing (search, category, refresh) drops the answers of the one before.
+import { reactive } from 'vue'
+import { stopPullDownRefresh } from '@/platform/page'
+import { outcomeOf, PAGE_ROWS } from '@/service/call'
+import { goodsList } from '@/service'
+import type { GoodsRecord } from '@/service/types'
+import type { ListStatus } from '@/composables/paged-list'
+
+/** The waterfall's status; its footer reads it. */
+export type WaterfallStatus = '' | 'await' | 'loading' | 'success' | 'finish'
+
+/** The footer drawn for each status: "上拉加载更多", "加载中" (also while cards are placed), "没有更多了". */
+export const FOOTER_STATUS: Record<WaterfallStatus, ListStatus | null> = {
+  '': null,
+  await: 'loaded',
+  loading: 'loading',
+  success: 'loading',
+  finish: 'end',
+}
+
+export function useGoodsPaging(filter: () => { search: string; type: number }) {
+  const state = reactive({
+    page: 1,
+    permit: true,
+    goods: [] as GoodsRecord[],
+    status: '' as WaterfallStatus,
+    reset: false,
+    /** the newest page, as the waterfall takes it */
+    newest: [] as GoodsRecord[],
+    /** while cleared the waterfall is taken off the page */
+    shown: false,
+  })
+  let listing = 0
+
+  async function GetgoodsList(): Promise<void> {
+    if (!state.permit) return
+    state.permit = false
+    state.status = 'loading'
+    const mine = listing
+    const page = state.page
+    const { search, type } = filter()
+    const outcome = outcomeOf(await goodsList({ page, rows: PAGE_ROWS, search, brand_id: '', type }))
+    // a failed request shows nothing; the status stays "加载中" until a new listing
+    if (mine !== listing || outcome.kind === 'failed') return
+    state.shown = true
+    if (page === 1) {
+      stopPullDownRefresh()
+      state.reset = true
+    }
+    // a refusal is read like any answer: without a list of goods it ends the list
+    const rows = outcome.kind === 'ok' ? outcome.envelope.data : []
+    if (rows.length === 0) {
+      state.status = 'finish'
+      if (page === 1) state.newest = []
+      return
+    }
+    state.newest = rows
+    state.status = 'success'
+    state.goods = page === 1 ? rows : [...state.goods, ...rows]
+  }
+
+  /** Back to page 1 with the permit set; `removeList` also takes the waterfall off until the answer. */
+  function restart(removeList = false): void {
+    listing++
+    state.page = 1
+    state.permit = true
+    state.goods = []
+    if (removeList) state.shown = false
+  }
+
+  /** The waterfall placed the newest page. */
+  function placed(): void {
+    state.reset = false
+    state.permit = true
+    state.page++
+    state.status = 'await'
+  }
+
+  return { state, GetgoodsList, restart, placed }
+}

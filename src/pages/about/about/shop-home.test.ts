@@ -1,0 +1,241 @@
+import { describe, expect, it } from 'vitest'
+import { answer, openPage, type Answer, type Harness, type SeenRequest } from '@/testing'
+import { currentPage } from '@/platform/navigation'
+
+const HOME = '/pages/about/about/index'
+
+const goods = (id: number, fields: Record<string, unknown> = {}) => ({ id, name: `商品${id}`, price: '100.00', image: `/g/${id}.png`, degree: 95, ...fields })
+const run = (from: number, count: number) => Array.from({ length: count }, (_, i) => goods(from + i))
+const ok = (data: unknown): Answer => ({ code: 200, msg: 'ok', data })
+
+/** Answers goodsList page by page from a table keyed by "type:search:page". */
+function catalogue(pages: Record<string, unknown[]>): (request: SeenRequest) => Answer {
+  return (request) => {
+    const body = request.body as { page: number; search: string; type: number }
+    return ok(pages[`${body.type}:${body.search}:${body.page}`] ?? [])
+  }
+}
+
+async function openShop(options: { goods?: Answer; carts?: Answer; banners?: unknown[]; url?: string } = {}): Promise<Harness> {
+  answer('shopIndex', ok({ banner: options.banners ?? [], brand: [{ id: 1, name: '卡地亚' }] }))
+  answer('carts', options.carts ?? ok([{ id: 1 }, { id: 2 }]))
+  answer('goodsList', options.goods ?? catalogue({ '1::1': run(1, 10), '1::2': run(11, 4) }))
+  for (const name of ['goodsDetail', 'categories']) answer(name, 'never')
+  return openPage(options.url ?? HOME, { storage: { token: 't' } })
+}
+
+const sent = (app: Harness) => app.requests('goodsList').map((r) => r.body as Record<string, unknown>)
+// in the order of the page, whatever column a card landed in
+const cardNames = (app: Harness) => app.query('.goods-card__name').map((el) => el.textContent?.trim() ?? '').sort()
+const names = (...list: string[]) => list.sort()
+const footer = (app: Harness) => app.query('.shop__footer')[0]?.textContent?.trim()
+const badge = (app: Harness) => app.query('.shop__badge')[0]?.textContent ?? null
+
+async function search(app: Harness, text: string): Promise<void> {
+  await app.type('搜索你想找商品', text)
+  const input = app.query('input[placeholder="搜索你想找商品"]')[0]!
+  input.dispatchEvent(new KeyboardEvent('keypress', { key: 'Enter', keyCode: 13, bubbles: true }))
+  await app.flush()
+}
+
+describe('paging by the load permit', () => {
+  it('asks for page 1 when ready, then one page per reach-bottom, and ends at the first empty page', async () => {
+    const app = await openShop()
+    expect(sent(app)).toEqual([{ page: 1, rows: 10, search: '', brand_id: '', type: 1 }])
+    expect(cardNames(app)).toHaveLength(10)
+    expect(footer(app)).toBe('上拉加载更多')
+
+    await app.reachBottom()
+    // a short page does not end the list
+    expect(cardNames(app)).toHaveLength(14)
+    expect(footer(app)).toBe('上拉加载更多')
+
+    await app.reachBottom()
+    expect(footer(app)).toBe('没有更多了')
+    expect(cardNames(app)).toHaveLength(14)
+    await app.reachBottom()
+    expect(sent(app).map((b) => b.page)).toEqual([1, 2, 3])
+  })
+
+  it('places the cards in two columns, each under the one that ends higher', async () => {
+    const app = await openShop()
+    const [left, right] = app.query('.goods-waterfall__column')
+    expect(left?.querySelectorAll('.goods-card')).toHaveLength(5)
+    expect(right?.querySelectorAll('.goods-card')).toHaveLength(5)
+    expect(app.query('.goods-card__name')[0]?.textContent?.trim()).toBe('商品1')
+  })
+
+  it('sends nothing while a page is on its way', async () => {
+    answer('shopIndex', ok({ banner: [], brand: [] }))
+    answer('carts', ok([]))
+    answer('goodsList', 'never')
+    const app = await openPage(HOME, { storage: { token: 't' } })
+    await app.reachBottom()
+    await app.reachBottom()
+    expect(sent(app)).toHaveLength(1)
+    expect(footer(app)).toBe('加载中')
+  })
+
+  it('an empty first page shows no cards and 没有更多了', async () => {
+    const app = await openShop({ goods: ok([]) })
+    expect(cardNames(app)).toEqual([])
+    expect(footer(app)).toBe('没有更多了')
+  })
+
+  it.each([
+    ['a refusal without data', { code: 0, msg: '系统繁忙', data: null } as Answer],
+    ['data that is no list', ok({ rows: [] })],
+  ])('%s ends the list without a toast', async (_name, reply) => {
+    const app = await openShop({ goods: reply })
+    expect(footer(app)).toBe('没有更多了')
+    expect(app.toasts()).toEqual([])
+  })
+
+  it('a failed request leaves 加载中 without a toast, until a pull-down loads again', async () => {
+    let failing = true
+    const app = await openShop({ goods: (request) => (failing ? 'network-error' : catalogue({ '1::1': run(1, 3) })(request)) })
+    expect(footer(app)).toBe('加载中')
+    expect(app.toasts()).toEqual([])
+    await app.reachBottom()
+    expect(sent(app)).toHaveLength(1)
+
+    failing = false
+    await app.pullDown()
+    expect(cardNames(app)).toEqual(names('商品1', '商品2', '商品3'))
+    expect(footer(app)).toBe('上拉加载更多')
+    expect(app.refreshing()).toBe(false)
+  })
+})
+
+describe('search and categories', () => {
+  const table = {
+    '1::1': run(1, 10),
+    '1::2': run(11, 10),
+    '1:卡地亚:1': [goods(50, { name: '卡地亚 手镯' }), goods(51, { name: '卡地亚 戒指' })],
+    '1:卡地亚:2': [goods(52, { name: '卡地亚 项链' })],
+    '2:卡地亚:1': [goods(60, { name: '卡地亚 钻戒' })],
+    '2::1': [goods(70, { name: '裸钻' })],
+  }
+
+  it('a search replaces the cards and stays in force for later pages, category taps and refreshes', async () => {
+    const app = await openShop({ goods: catalogue(table) })
+    await app.reachBottom()
+    expect(cardNames(app)).toHaveLength(20)
+
+    await search(app, '卡地亚')
+    expect(cardNames(app)).toEqual(names('卡地亚 手镯', '卡地亚 戒指'))
+    expect(sent(app).at(-1)).toEqual({ page: 1, rows: 10, search: '卡地亚', brand_id: '', type: 1 })
+
+    await app.reachBottom()
+    expect(sent(app).at(-1)).toMatchObject({ page: 2, search: '卡地亚' })
+    expect(cardNames(app)).toEqual(names('卡地亚 手镯', '卡地亚 戒指', '卡地亚 项链'))
+
+    await app.tap('天然钻石')
+    expect(sent(app).at(-1)).toMatchObject({ page: 1, search: '卡地亚', type: 2 })
+    expect(cardNames(app)).toEqual(names('卡地亚 钻戒'))
+
+    await app.pullDown()
+    expect(sent(app).at(-1)).toMatchObject({ page: 1, search: '卡地亚', type: 2 })
+    expect(cardNames(app)).toEqual(names('卡地亚 钻戒'))
+  })
+
+  it('a search that finds nothing leaves none of the earlier cards', async () => {
+    const app = await openShop({ goods: catalogue(table) })
+    await search(app, '无此商品')
+    expect(cardNames(app)).toEqual([])
+    expect(footer(app)).toBe('没有更多了')
+  })
+
+  it('a tap on the selected category reloads it from page 1 and rebuilds the list', async () => {
+    const app = await openShop({ goods: catalogue(table) })
+    await app.reachBottom()
+    expect(sent(app).map((b) => b.page)).toEqual([1, 2])
+    await app.tap('品牌珠宝')
+    expect(sent(app).at(-1)).toMatchObject({ page: 1, type: 1 })
+    expect(cardNames(app)).toHaveLength(10)
+    expect(app.query('.shop__category.is-current').map((el) => el.textContent?.trim())).toEqual(['品牌珠宝'])
+  })
+
+  it('the answer of a listing given up does not mix into the new one', async () => {
+    let release: () => void = () => {}
+    const late = new Promise<void>((resolve) => (release = resolve))
+    answer('shopIndex', ok({ banner: [], brand: [] }))
+    answer('carts', ok([]))
+    answer('goodsList', async (request) => {
+      const body = request.body as { page: number; type: number }
+      if (body.type === 1 && body.page === 2) await late
+      return catalogue(table)(request)
+    })
+    const app = await openPage(HOME, { storage: { token: 't' } })
+    void app.reachBottom()
+    await app.tap('天然钻石')
+    release()
+    await app.flush()
+    expect(cardNames(app)).toEqual(names('裸钻'))
+    await app.reachBottom()
+    expect(sent(app).at(-1)).toMatchObject({ page: 2, type: 2 })
+  })
+
+  it('opens on the category of its query', async () => {
+    const app = await openShop({ goods: catalogue(table), url: HOME + '?type=2' })
+    expect(sent(app)[0]).toMatchObject({ type: 2 })
+    expect(app.query('.shop__category.is-current')[0]?.textContent?.trim()).toBe('天然钻石')
+  })
+})
+
+describe('banners, cards and the cart badge', () => {
+  const banners = [
+    { id: 1, image: '/b1.png', is_jump: 1, jump_url: 'https://example.com/sale?a=1&b=2' },
+    { id: 2, image: '/b2.png', is_jump: 0, jump_url: 'https://example.com/other' },
+    { id: 3, image: '/b3.png', is_jump: 1, jump_url: 'javascript:alert(1)' },
+  ]
+
+  it.each([
+    [0, 'pages/home/internet', { url: 'https://example.com/sale?a=1&b=2' }],
+    [1, 'pages/about/about/index', {}],
+    [2, 'pages/about/about/index', {}],
+  ])('banner %i opens %s only when it jumps to a web address', async (at, path, query) => {
+    answer('goodsList', ok([]))
+    const app = await openShop({ banners, goods: ok([]) })
+    app.query('.shop__banner')[at]?.click()
+    await app.flush()
+    expect(currentPage()?.path).toBe(path)
+    expect(currentPage()?.query).toEqual(query)
+  })
+
+  it('a card opens the goods details of its id', async () => {
+    const app = await openShop()
+    await app.tap('商品3')
+    expect(currentPage()?.path).toBe('pages/about/details/details')
+    expect(currentPage()?.query).toEqual({ detailsid: '3' })
+  })
+
+  it('shows the cart count capped at 99, and opens the cart', async () => {
+    const app = await openShop({ carts: ok(Array.from({ length: 120 }, (_, i) => ({ id: i }))) })
+    expect(badge(app)).toBe('99')
+    await app.tap({ selector: '.shop__cart' })
+    expect(currentPage()?.path).toBe('pages/shop/cart/cart')
+  })
+
+  it('keeps the old count when switching back to the tab, until a pull-down', async () => {
+    let lines = [{ id: 1 }, { id: 2 }, { id: 3 }]
+    const app = await openShop({ carts: () => ok(lines) })
+    expect(badge(app)).toBe('3')
+    await app.switchTab('/pages/home/index')
+    lines = [{ id: 1 }]
+    await app.switchTab(HOME)
+    expect(badge(app)).toBe('3')
+    expect(app.requests('carts')).toHaveLength(1)
+    await app.pullDown()
+    expect(badge(app)).toBe('1')
+  })
+
+  it('a refused cart count toasts and keeps the badge as it was', async () => {
+    let refuse = false
+    const app = await openShop({ carts: () => (refuse ? { code: 0, msg: '购物车繁忙', data: null } : ok([{ id: 1 }, { id: 2 }])) })
+    refuse = true
+    await app.pullDown()
+    expect(app.toasts()).toEqual(['购物车繁忙'])
+    expect(badge(app)).toBe('2')
+  })
+})

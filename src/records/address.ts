@@ -1,0 +1,64 @@
+// The address record as the address book edits it: the editor's form, the body it saves and the
+// region text the picker produces.
+import type { AddressRecord, Id, SaveAddressBody } from '@/service/types'
+import { sendBack } from './decode'
+import { isOn, textOf as text } from './record-book'
+
+export interface AddressForm {
+  id: Id | null
+  get_name: string
+  mobile: string
+  area: string
+  detail: string
+  is_default: boolean
+}
+
+export function emptyAddressForm(id: Id | null): AddressForm {
+  return { id, get_name: '', mobile: '', area: '', detail: '', is_default: false }
+}
+
+/**
+ * The form from the record `addressDetail` returned. An answer without an id keeps the id the
+ * page was opened with, so saving still changes that record instead of adding a new one.
+ */
+export function addressFormOf(record: AddressRecord, openedWith: Id | null): AddressForm {
+  return {
+    id: record.id ?? openedWith,
+    get_name: text(record.get_name),
+    mobile: text(record.mobile),
+    area: text(record.area),
+    detail: text(record.detail),
+    is_default: isOn(record.is_default),
+  }
+}
+
+/**
+ * What `saveAddress` receives from the editor: the form's fields with `is_default` as 1 / 0, and,
+ * when editing, every other field the loaded record held, unchanged.
+ */
+export function addressSaveBody(form: AddressForm, loaded: AddressRecord | null): SaveAddressBody {
+  return {
+    ...(form.id === null || !loaded ? {} : sendBack(loaded)),
+    id: form.id,
+    get_name: form.get_name,
+    mobile: form.mobile,
+    area: form.area,
+    detail: form.detail,
+    is_default: form.is_default ? 1 : 0,
+  }
+}
+
+/** Province, city and district joined by "-"; a region without a lower level leaves it out. */
+export function areaText(names: ReadonlyArray<string | undefined | null>): string {
+  return names.filter((name): name is string => typeof name === 'string' && name !== '').join('-')
+}
+
+/** The first line of a row: the receiver, a blank, the phone. */
+export function addressHead(record: AddressRecord): string {
+  return `${text(record.get_name)} ${text(record.mobile)}`
+}
+
+/** The second line: the region directly followed by the street. */
+export function addressLine(record: AddressRecord): string {
+  return text(record.area) + text(record.detail)
+}
