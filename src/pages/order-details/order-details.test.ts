@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { answer, openPage, type Answer, type Harness } from '@/testing'
-import { currentPage, openerEvents } from '@/platform/navigation'
+import { currentPage } from '@/platform/navigation'
 import type { DeviceApi } from '@/platform/device'
 import type { MediaApi } from '@/platform/media'
 
@@ -46,7 +46,7 @@ async function openDetails(fields: Record<string, unknown> = {}, replies: Record
   answer('cancelEvaluateOrder', replies.cancelEvaluateOrder ?? ok(null, '订单已取消'))
   answer('recallEvaluateOrder', replies.recallEvaluateOrder ?? ok(null, '召回申请已提交'))
   // the pages this one opens load too: leave them waiting
-  for (const name of ['sfService', 'orderDetail', 'moneyLogDetail', 'addressList', 'bankList', 'shops', 'bannerHome', 'categories']) answer(name, 'never')
+  for (const name of ['sfService', 'orderDetail', 'moneyLogDetail', 'bankList', 'shops', 'bannerHome', 'categories']) answer(name, 'never')
   return openPage(`${PAGE}?id=21&type=2`, { fakeTimers: true, storage: { token: 't' } })
 }
 
@@ -250,23 +250,27 @@ describe('the address change', () => {
 
   it('opens the address book in mode 2; its chooseConfirm sends the loaded order with the four fields replaced', async () => {
     const app = await openDetails({}, { editFastOrder: ok(null, '地址修改成功') })
+    answer('addressList', ok([{ ...CHOSEN, id: 7, get_name: '林小姐', is_default: 1 }, CHOSEN]))
     await app.tap('修改')
     expect(opened()).toBe('/pages/mine/address/address?type=2')
-    const book = currentPage()
-    if (!book) throw new Error('no address book')
-    openerEvents(book).emit('chooseConfirm', CHOSEN)
-    await app.back()
+    const card = app.query('.addresses__choose').find((el) => el.textContent?.includes('王先生'))
+    card?.click()
+    await app.flush()
+    expect(app.stack()).toEqual(['pages/order-details/order-details'])
     expect(edits(app)).toEqual([
       { ...ORDER, id: 21, address_area: '北京市 朝阳区', address_detail: '建国路1号', link_name: '王先生', link_mobile: '13900139000' },
     ])
     expect(app.toastEvents().map(({ title, icon }) => ({ title, icon }))).toEqual([{ title: '地址修改成功', icon: 'success' }])
     expect(app.requests('normalOrderDetail')).toHaveLength(2)
+    // the hand-over of mode 2 is the event only: nothing is stored
+    expect(app.storage('address')).toBe('')
   })
 
   it('going back without a choice sends nothing', async () => {
     const app = await openDetails()
+    answer('addressList', ok([CHOSEN]))
     await app.tap('修改')
-    await app.back()
+    await app.tap({ selector: '.my-custom__back' })
     expect(edits(app)).toHaveLength(0)
     expect(app.requests('normalOrderDetail')).toHaveLength(1)
   })

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { answer, openPage, type Answer, type Harness } from '@/testing'
-import { setItem } from '@/platform/storage'
+import { currentPage } from '@/platform/navigation'
 
 const PAGE = '/pages/valuation-results/valuation-results'
 
@@ -32,6 +32,7 @@ async function openResult(setup: Setup = {}): Promise<Harness> {
   return openPage(`${PAGE}?type=1&id=12`, { fakeTimers: true, storage: { token: 't', ...setup.storage } })
 }
 
+const opened = () => `/${currentPage()?.path ?? ''}?${currentPage()?.rawQuery ?? ''}`
 const edits = (app: Harness) => app.requests('editFastOrder').map((r) => r.body)
 /** Each row's text; the two lines of the address row joined by " / ". */
 const rowTexts = (app: Harness) =>
@@ -229,31 +230,42 @@ describe('hand-over keys and defaults', () => {
     expect(app.requests('bankList')).toHaveLength(0)
   })
 
-  it('the address book in mode 1: a choice is shown on return, going back without one leaves the address', async () => {
-    const app = await openResult()
-    await app.tap('广东省 深圳市 南山区 高新南七道18号')
-    expect(app.stack().at(-1)).toBe('pages/mine/address/address')
-    await app.back()
+  const OTHER_ADDRESS = { id: 4, get_name: '王先生', mobile: '13900139000', area: '北京市 朝阳区', detail: '建国路1号', is_default: 0 }
+  /** The picker's own requests (page 1 of 99), not the address book's pages. */
+  const pickerLoads = (app: Harness, name: string) => app.requests(name).filter((r) => (r.body as { rows?: number }).rows === 99)
+
+  it('the address book in mode 1: going back without a choice leaves the address, a tap on another hands it over', async () => {
+    const app = await openResult({ addresses: [HOME_ADDRESS, OTHER_ADDRESS] })
+    await app.tap({ selector: '.result__row.is-tappable' })
+    expect(opened()).toBe('/pages/mine/address/address?type=1')
+    await app.tap({ selector: '.my-custom__back' })
     expect(rowTexts(app)[0]).toBe('广东省 深圳市 南山区 高新南七道18号 / 林小姐 13800138000')
 
-    await app.tap('广东省 深圳市 南山区 高新南七道18号')
-    setItem('address', { id: 4, get_name: '王先生', mobile: '13900139000', area: '北京市 朝阳区', detail: '建国路1号', is_default: 0 })
-    await app.back()
+    await app.tap({ selector: '.result__row.is-tappable' })
+    const other = app.query('.addresses__choose').find((card) => card.textContent?.includes('王先生'))
+    other?.click()
+    await app.flush()
+    expect(app.stack()).toEqual(['pages/valuation-results/valuation-results'])
+    expect(app.storage('address')).toMatchObject(OTHER_ADDRESS)
     expect(rowTexts(app)[0]).toBe('北京市 朝阳区 建国路1号 / 王先生 13900139000')
-    // the order is read again on every show, the default address only while none was handed over
+    // the order is read again on every show; the default only while nothing was handed over
     expect(app.requests('normalOrderDetail')).toHaveLength(3)
-    expect(app.requests('addressList')).toHaveLength(2)
+    expect(pickerLoads(app, 'addressList')).toHaveLength(2)
+    await app.tap('立即换钱')
+    expect(edits(app)[0]).toMatchObject({ link_name: '王先生', link_mobile: '13900139000', address_area: '北京市 朝阳区', address_detail: '建国路1号' })
   })
 
   it('the accounts in mode 1 hand the chosen one back under bank', async () => {
-    const app = await openResult()
-    await app.tap('招商银行 6225880012345678')
-    expect(app.stack().at(-1)).toBe('pages/collection-account/collection-account')
-    setItem('bank', WECHAT)
-    await app.back()
+    const app = await openResult({ accounts: [CARD, WECHAT] })
+    await app.tap({ selector: '.result__row.is-tappable:last-child' })
+    expect(opened()).toBe('/pages/collection-account/collection-account?type=1')
+    const wechat = app.query('.accounts__choose').find((card) => card.textContent?.includes('lin_wx'))
+    wechat?.click()
+    await app.flush()
+    expect(app.stack()).toEqual(['pages/valuation-results/valuation-results'])
     expect(rowTexts(app)[2]).toBe('微信账号：lin_wx')
     await app.tap('立即换钱')
-    expect(edits(app)[0]).toMatchObject({ bank_get_type: '微信', account_account: 'lin_wx' })
+    expect(edits(app)[0]).toMatchObject({ bank_get_type: '微信', account_account: 'lin_wx', account_image: '/uploads/wx.png', bank_card: '' })
   })
 
   it('a pull-down loads config and the order again, and a default only while it is missing', async () => {
@@ -262,7 +274,7 @@ describe('hand-over keys and defaults', () => {
     await app.pullDown()
     expect(app.requests('config')).toHaveLength(before.config + 1)
     expect(app.requests('normalOrderDetail')).toHaveLength(before.order + 1)
-    expect(app.requests('addressList')).toHaveLength(before.address)
+    expect(pickerLoads(app, 'addressList')).toHaveLength(before.address)
     expect(app.requests('bankList')).toHaveLength(0)
     expect(app.refreshing()).toBe(false)
   })
