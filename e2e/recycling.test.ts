@@ -23,9 +23,9 @@ async function openForm(tab: Page, topId: number): Promise<void> {
 
 /** First tap on a slot asks for consent; after it the slot takes a file through its input. */
 async function allowPhotos(tab: Page): Promise<void> {
-  await tab.locator(`${FORM} .goods__mask`).first().click()
+  await tab.locator(`${FORM} .photo-slot__mask`).first().click()
   await tab.getByRole('button', { name: '允许访问所有照片' }).click()
-  await expect(tab.locator(`${FORM} .goods__mask`)).toHaveCount(0)
+  await expect(tab.locator(`${FORM} .photo-slot__mask`)).toHaveCount(0)
 }
 
 async function putPhoto(tab: Page, title: string): Promise<void> {
@@ -169,7 +169,7 @@ test.describe('recycling', () => {
     await quick(tab, ['0.30-0.39克拉', 'K', 'I1', 'EX 极好', 'N 无'])
     await expect(tab.locator(`${QUICK} .quick__none`)).toHaveText('非常抱歉，暂无对应报价，请联系Quorvel鉴定师免费估价。')
     await tab.getByRole('button', { name: '联系鉴定师' }).click()
-    const card = tab.locator('.contact-overlay__card')
+    const card = tab.locator('.contact-card__card')
     await expect(card).toBeVisible()
     await expect(card).toContainText('添加Quorvel值选官 获取专属服务')
     await expect(tab.locator('.van-toast')).toBeHidden()

@@ -128,11 +128,13 @@ describe('the page stack', () => {
     await app.open('/pages/login/enroll')
     await app.wait(3000)
     expect(app.text()).toContain('ticks 3')
+    // counted while both pages tick: the closed page's timer must be gone, the home page's stays
+    const running = vi.getTimerCount()
     await app.back()
-    const cleared = vi.getTimerCount()
-    await app.wait(3000)
-    expect(vi.getTimerCount()).toBe(cleared)
     expect(take()).toContain('login/enroll:unload')
+    expect(vi.getTimerCount()).toBe(running - 1)
+    await app.wait(3000)
+    expect(vi.getTimerCount()).toBe(running - 1)
   })
 
   it('leaves the app on the back key of a tab page and goes back elsewhere', async () => {
@@ -176,6 +178,7 @@ describe('the page stack', () => {
     expect(take()).toEqual(['wallet/wallet:pull'])
     expect(app.refreshing()).toBe(true)
     stopPullDownRefresh()
+    await app.flush()
     expect(app.refreshing()).toBe(false)
     await app.reachBottom()
     expect(take()).toEqual(['wallet/wallet:bottom'])

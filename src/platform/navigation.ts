@@ -167,11 +167,19 @@ function hide(entry: PageEntry | undefined): void {
   run(entry.hooks.hide)
 }
 
+const closedListeners: Array<(entry: PageEntry) => void> = []
+
+/** Tells the platform's own modules of every page that closes (picked files are released then). */
+export function onPageClosed(listener: (entry: PageEntry) => void): void {
+  closedListeners.push(listener)
+}
+
 function unload(entry: PageEntry): void {
   if (entry.closed) return
   entry.closed = true
   entry.visible = false
   if (entry.mounted) run(entry.hooks.unload)
+  for (const listener of closedListeners) listener(entry)
   if (entry.page.tab) tabs.delete(entry.path)
 }
 

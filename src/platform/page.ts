@@ -1,6 +1,15 @@
-// Lifecycle hooks for page components. Call them in a page's setup; they attach to the page
-// the component is rendered in (components inside a page attach to that page too).
-import { inject, type InjectionKey } from 'vue'
+// Lifecycle hooks for page components. Call them in a component's setup; they attach to the
+// page the component is rendered in (components inside a page attach to that page too).
+//
+// The rule for components inside a page:
+// - A component's hooks live as long as the component: when it unmounts (a `v-if` turning
+//   false, a list row removed) they are released, and its `onUnload` runs then, once, since for
+//   that component this is the end (it gets no second one when the page closes later).
+// - A component mounted after its page has loaded (a `v-if` turning true later) gets what it
+//   missed, once, at its mount: `onLoad` with the page's query, `onShow` when the page is shown
+//   now, `onReady`. From then on it hears every `onShow`, `onHide`, pull-down and reach-bottom
+//   of its page, like the page itself.
+import { getCurrentInstance, inject, nextTick, onMounted, onUnmounted, type InjectionKey } from 'vue'
 import { livePages, openerEvents, run, type OpenerChannel, type PageEntry, type PageHooks, type Query } from './navigation'
 
 export const PAGE_ENTRY: InjectionKey<PageEntry> = Symbol('page entry')
@@ -11,8 +20,35 @@ function entryOrThrow(): PageEntry {
   return entry
 }
 
+type AnyHook = PageHooks[keyof PageHooks][number]
+
+function remove(list: AnyHook[], hook: AnyHook): void {
+  const at = list.indexOf(hook)
+  if (at >= 0) list.splice(at, 1)
+}
+
 function register<K extends keyof PageHooks>(kind: K, hook: PageHooks[K][number]): void {
-  ;(entryOrThrow().hooks[kind] as Array<PageHooks[K][number]>).push(hook)
+  const entry = entryOrThrow()
+  const list = entry.hooks[kind] as AnyHook[]
+  const instance = getCurrentInstance()
+  // the page has loaded already: this component was mounted later than its page
+  const late = entry.mounted
+  if (late && (kind === 'load' || kind === 'ready')) {
+    onMounted(() => {
+      if (entry.closed) return
+      if (kind === 'load') run([hook as (query: Query) => unknown], { ...entry.query })
+      else void nextTick(() => entry.closed || run([hook as () => unknown]))
+    }, instance)
+    return
+  }
+  list.push(hook)
+  if (late && kind === 'show') onMounted(() => entry.visible && run([hook as () => unknown]), instance)
+  if (!instance) return
+  onUnmounted(() => {
+    remove(list, hook)
+    // taken out while its page stays open: this is the component's end
+    if (kind === 'unload' && !entry.closed) run([hook as () => unknown])
+  }, instance)
 }
 
 export const onLoad = (hook: (query: Query) => unknown): void => register('load', hook)

@@ -3,56 +3,9 @@
 // payment texts handed to the providers, and the reservation's messages and expiry. The service
 // decides every status; these tables only decide what is shown and offered.
 
-type Id = number | string
-type Amount = number | string
+import type { ShopOrder, StoreRecord } from '@/service/types'
 
-export interface ShopGoodsInfo {
-  id?: Id
-  name?: string
-  image?: string
-  degree?: number | string
-  price?: Amount
-  [field: string]: unknown
-}
-
-export interface ShopInfo {
-  name?: string
-  address?: string
-  latitude?: number | string | null
-  longitude?: number | string | null
-  [field: string]: unknown
-}
-
-/** A shop order; every field may be missing. */
-export interface ShopOrder {
-  id?: Id
-  out_trade_no?: string
-  user_id?: Id
-  goods_id?: Id
-  cart_ids?: string | null
-  num?: number
-  single_price?: Amount
-  price?: Amount
-  pay_type?: number
-  paytime?: unknown
-  createtime?: number | null
-  createtime_text?: string
-  updatetime?: unknown
-  status?: number
-  status_text?: string
-  get_type?: number
-  order_type?: number
-  name?: string
-  mobile?: string
-  area?: string
-  detail?: string
-  express_no?: string | null
-  express_number?: string
-  shop_id?: Id | null
-  shop_info?: ShopInfo | null
-  goods_info?: ShopGoodsInfo | null
-  [field: string]: unknown
-}
+export type { ShopOrder }
 
 // ---------------------------------------------------------------- statuses
 
@@ -122,7 +75,7 @@ export function listActions(order: Pick<ShopOrder, 'status' | 'get_type' | 'expr
 }
 
 /** A cancel answered with success: the entry shows the cancelled state at once, without a reload. */
-export function markCancelled<T extends ShopOrder>(order: T): T {
+export function markCancelled<T extends Pick<ShopOrder, 'status' | 'status_text'>>(order: T): T {
   return { ...order, status: CANCELLED, status_text: '已取消' }
 }
 
@@ -289,15 +242,12 @@ export function defaultShopOrder(): ShopOrder {
     out_trade_no: '',
     user_id: 0,
     goods_id: 0,
-    cart_ids: null,
     num: 1,
     single_price: '0.00',
     price: '0.00',
     pay_type: 0,
-    paytime: null,
     createtime: 0,
     createtime_text: '',
-    updatetime: null,
     status: 0,
     status_text: '',
     get_type: 1,
@@ -306,29 +256,29 @@ export function defaultShopOrder(): ShopOrder {
     mobile: '',
     area: '',
     detail: '',
-    express_no: null,
+    express_no: '',
     express_number: '',
     shop_id: 0,
-    shop_info: null,
-    goods_info: { id: 0, name: '', image: '', degree: '', price: '0.00' },
+    shop_info: {},
+    goods_info: { id: 0, name: '', image: '', degree: '', price: '0.00', video: {} },
   }
 }
 
 /** The answer laid over the defaults: a field the answer leaves out (or sends as null) keeps its default. */
 export function layOver(base: ShopOrder, data: unknown): ShopOrder {
   if (typeof data !== 'object' || data === null || Array.isArray(data)) return base
-  const out: ShopOrder = { ...base }
+  const out: Record<string, unknown> = { ...base }
   for (const [field, value] of Object.entries(data as Record<string, unknown>)) {
-    if (value === undefined || (value === null && base[field] !== null && base[field] !== undefined)) continue
+    if (value === undefined || value === null) continue
     out[field] = value
   }
-  return out
+  return out as unknown as ShopOrder
 }
 
 /** The store's map position: both coordinates present, not empty and not zero; null otherwise. */
 export function storePosition(shop: unknown): { latitude: number; longitude: number; name: string; address: string } | null {
   if (typeof shop !== 'object' || shop === null) return null
-  const info = shop as ShopInfo
+  const info = shop as StoreRecord
   const latitude = Number(info.latitude)
   const longitude = Number(info.longitude)
   const given = (value: unknown) => value !== undefined && value !== null && value !== ''

@@ -17,7 +17,7 @@ export type Outcome<T> =
   | { kind: 'failed'; message: string }
 
 /** An envelope is a JSON object with a `code`; anything else (an HTML error page, an empty body) is a failed transfer. */
-function isEnvelope(body: unknown): body is Envelope<unknown> {
+export function isEnvelope(body: unknown): body is Envelope<unknown> {
   return typeof body === 'object' && body !== null && !Array.isArray(body) && 'code' in body
 }
 
@@ -30,7 +30,7 @@ export function outcomeOf<T>(result: CallResult<T>): Outcome<T> {
   return { kind: 'ok', envelope: { code: 200, msg, data: result.decode(sent.data) } }
 }
 
-function refusalText(envelope: Envelope<unknown>): string {
+export function refusalText(envelope: Envelope<unknown>): string {
   return typeof envelope.msg === 'string' && envelope.msg !== '' ? envelope.msg : '操作失败'
 }
 

@@ -60,3 +60,26 @@ describe('the page-test harness', () => {
     await expect(app.tap('不存在')).rejects.toThrow(/nothing shows "不存在"; the page shows: 登录/)
   })
 })
+
+describe('requests nobody answered', () => {
+  it('fail like a dead network and never reach a process listening on the address', async () => {
+    const { createServer } = await import('node:http')
+    let reached = 0
+    const listener = createServer((_request, response) => {
+      reached++
+      response.writeHead(200, { 'Content-Type': 'application/json' })
+      response.end(JSON.stringify({ code: 200, msg: '', data: null }))
+    })
+    await new Promise<void>((resolve) => listener.listen(0, '127.0.0.1', resolve))
+    const { port } = listener.address() as { port: number }
+    try {
+      const { httpRequest } = await import('@/platform/network')
+      const result = await httpRequest({ url: `http://127.0.0.1:${port}/api/index/login`, method: 'POST', data: {} })
+      expect(reached).toBe(0)
+      expect(result.status).toBeUndefined()
+      expect(result.errMsg).toMatch(/^request:fail/)
+    } finally {
+      await new Promise((resolve) => listener.close(resolve))
+    }
+  })
+})

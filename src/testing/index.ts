@@ -9,7 +9,7 @@ import PageHost from '@/platform/PageHost.vue'
 import { installGlobals } from '@/globals'
 import { bars } from '@/app-state'
 import * as navigation from '@/platform/navigation'
-import { pullDown, reachBottom } from '@/platform/page'
+import { reachBottom } from '@/platform/page'
 import { onFeedback, type FeedbackEvent, type ModalOptions } from '@/platform/feedback'
 import { lazyLoadsSettled } from '@/platform/lazy'
 import { clearStorage, getItem, setItem } from '@/platform/storage'
@@ -34,6 +34,13 @@ export interface StartOptions {
   system?: SystemInfo
   /** launchApp only: the address's hash names the page to start at ("#/pages/login/index") */
   hash?: string
+}
+
+// happy-dom's window answers scrollTop with undefined, so the pull-refresh control (which reads
+// its scroll parent's scrollTop; without our style sheets that parent is the window) would never
+// see the page at its top and no drag could pull it.
+if ((window as { scrollTop?: unknown }).scrollTop === undefined) {
+  Object.defineProperty(window, 'scrollTop', { configurable: true, get: () => window.scrollY || 0 })
 }
 
 const FAKED = ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] as const
@@ -164,14 +171,29 @@ export class Harness {
     return top
   }
 
+  /**
+   * Pulls the top page down as a finger does: a touch drag through the pull-refresh control,
+   * released past its threshold. On a page without pull-down nothing reacts.
+   */
   async pullDown(): Promise<void> {
-    pullDown(this.top())
+    const track = this.page().querySelector<HTMLElement>('.van-pull-refresh__track')
+    if (track) {
+      const x = 180
+      const touch = (y: number) => ({ clientX: x, clientY: y, identifier: 1, target: track }) as unknown as Touch
+      const send = (type: string, y: number, down: boolean) =>
+        track.dispatchEvent(new TouchEvent(type, {
+          touches: down ? [touch(y)] : [], changedTouches: [touch(y)], bubbles: true, cancelable: true,
+        }))
+      send('touchstart', 120, true)
+      for (const y of [140, 180, 240, 300]) send('touchmove', y, true)
+      send('touchend', 300, false)
+    }
     await this.flush()
   }
 
-  /** The pull-down indicator of the top page is spinning. */
+  /** The pull-down indicator of the top page shows (what the user sees: "加载中..."). */
   refreshing(): boolean {
-    return this.top().refreshing.value
+    return this.page().querySelector('.van-pull-refresh__loading') !== null
   }
 
   async reachBottom(): Promise<void> {

@@ -2,7 +2,10 @@
 import { setupServer } from 'msw/node'
 import { http, HttpResponse, type JsonBodyType } from 'msw'
 
-export const server = setupServer()
+// Every request no test answered fails like a dead network: nothing leaves the test process,
+// so a process listening on happy-dom's origin (localhost:3000) cannot change an outcome.
+// resetHandlers() keeps this one; answers of a test are put in front of it.
+export const server = setupServer(http.all('*', () => HttpResponse.error()))
 
 export interface SeenRequest {
   method: string

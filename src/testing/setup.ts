@@ -4,8 +4,8 @@ import { server } from './server'
 import { disposeActive } from './active'
 
 beforeAll(() => {
-  // an endpoint a test did not answer fails like a dead network, quietly
-  server.listen({ onUnhandledRequest: () => {} })
+  // an endpoint a test did not answer fails like a dead network (the catch-all in server.ts)
+  server.listen({ onUnhandledRequest: 'bypass' })
 })
 
 afterEach(() => {

@@ -1,8 +1,8 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
 import { answer, forgetRequests, requestsTo, server, type Answer } from '@/testing/server'
 import { clearStorage, setItem } from '@/platform/storage'
-import { registerFile } from '@/platform/files'
+import { fileBlob, heldFiles, registerFile } from '@/platform/files'
 import { UPLOAD_FALLBACK_TOKEN } from '@/settings'
 import { uploadImage, uploadPicked, type UploadVariant, type UploaderItem } from './upload'
 
@@ -159,5 +159,32 @@ describe('several pictures', () => {
     await uploadPicked(() => files, files[0] as UploaderItem, 'profile', (m) => failures.push(m))
     expect(files).toEqual([])
     expect(failures).toEqual(['上传失败'])
+  })
+})
+
+describe('picked files', () => {
+  it.each([
+    ['a stored upload', stored],
+    ['a refused upload', refused],
+    ['a failed transfer', 'network-error' as Answer],
+  ])('are let go after %s: the object URL revoked, the file no longer held', async (_name, reply) => {
+    const revoke = vi.spyOn(URL, 'revokeObjectURL')
+    answer('upload', reply)
+    const before = heldFiles()
+    const { path } = registerFile(picture())
+    expect(heldFiles()).toBe(before + 1)
+    await uploadImage(path, 'goods')
+    expect(revoke).toHaveBeenCalledWith(path)
+    expect(heldFiles()).toBe(before)
+    await expect(fileBlob(path)).rejects.toThrow()
+    revoke.mockRestore()
+  })
+
+  it('several pictures of an uploader hold nothing once they are sent', async () => {
+    const before = heldFiles()
+    answer('upload', stored)
+    const files = reactive<UploaderItem[]>([{ file: picture('a.png') }, { file: picture('b.png') }])
+    await uploadPicked(() => files, [...files], 'goods', () => {})
+    expect(heldFiles()).toBe(before)
   })
 })

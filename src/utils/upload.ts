@@ -12,7 +12,7 @@
 // status 'done' on success, takes a failed one out of the list and hands its text to onFailure.
 import { UPLOAD_FALLBACK_TOKEN, UPLOAD_URL } from '@/settings'
 import { uploadFile } from '@/platform/network'
-import { registerFile } from '@/platform/files'
+import { registerFile, releaseFile } from '@/platform/files'
 import { getLocal } from '@/utils/tools'
 
 /** item submission, personal information, collection account editor */
@@ -74,6 +74,8 @@ export async function uploadImage(filePath: string, variant: UploadVariant): Pro
     headers: { token: uploadToken(variant) },
     ...(rules.formData ? { formData: { ...rules.formData } } : {}),
   })
+  // sent (or failed): the picked file is not needed any more; the page keeps the address
+  releaseFile(filePath)
   if (answer.data === undefined) return { ok: false, message: rules.transfer(textOf(answer.errMsg)) }
   let body: unknown
   try {

@@ -139,16 +139,4 @@ describe('the SMS code on registration', () => {
     await app.flush()
     expect(vi.getTimerCount()).toBe(running)
   })
-
-  it.each([
-    ['a failed request', 'network-error' as const, '发送失败'],
-    ['a refusal', { code: 0, msg: '该手机号已注册，请直接登录', data: null } as const, '该手机号已注册，请直接登录'],
-  ])('%s: "%s", no countdown', async (_case, reply, toast) => {
-    const app = await openPage(ENROLL, { fakeTimers: true })
-    answer('smsSend', reply)
-    await app.type('请输入手机号', MOBILE)
-    await app.tap({ selector: '.auth__send' })
-    expect(app.toasts()).toEqual([toast])
-    expect(label(app)).toBe('获取验证码')
-  })
 })

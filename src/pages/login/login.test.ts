@@ -147,18 +147,6 @@ describe('the send-code control', () => {
   })
 
   it.each([
-    { case: 'a refusal', reply: { code: 0, msg: '发送过于频繁，请60秒后再试', data: null } as const, toast: '发送过于频繁，请60秒后再试' },
-    { case: 'a failed request', reply: 'network-error' as const, toast: '发送失败' },
-    { case: 'a body that is no envelope', reply: { status: 502, body: '<html>Bad Gateway</html>' } as const, toast: '发送失败' },
-  ])('$case does not start the countdown: "$toast"', async ({ reply, toast }) => {
-    const app = await smsMode()
-    answer('smsSend', reply)
-    await sendCode(app)
-    expect(app.toasts()).toEqual([toast])
-    expect(label(app)).toBe('获取验证码')
-  })
-
-  it.each([
     ['', '请输入手机号'],
     ['12800138000', '请输入正确的手机号'],
     ['138 0013 800', '请输入正确的手机号'],

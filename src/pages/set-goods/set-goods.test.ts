@@ -118,7 +118,7 @@ describe('loading and the form', () => {
       '鉴定证书',
       '补充信息',
     ])
-    expect(app.query('.goods__required')).toHaveLength(1)
+    expect(app.query('.photo-slot__required')).toHaveLength(1)
     // no diamond block outside 24
     expect(app.findAll('输入钻石编号')).toHaveLength(0)
   })
@@ -277,18 +277,17 @@ describe('the request', () => {
   })
 
   it('a double tap while createOrders is pending sends one request; success restarts at the result', async () => {
-    let release: (reply: Answer) => void = () => {}
-    const pending = new Promise<Answer>((resolve) => (release = resolve))
-    const app = await openForm({ createOrders: () => pending })
+    // the answer comes a moment later, so the second tap meets the first request still pending
+    const app = await openForm({ createOrders: () => new Promise<Answer>((resolve) => setTimeout(() => resolve(ok({ id: 77 })), 50)) })
     await chooseAll(app)
     await chooseBrand(app, '卡地亚')
     await pick(app, '正面外观')
     await app.tap({ selector: '.goods__tick' })
-    await app.tap('去评估')
-    await app.tap('去评估')
+    const submit = app.find('去评估')
+    submit.click()
+    submit.click()
+    await app.until(() => app.stack()[0] === 'pages/valuation-results/valuation-results')
     expect(app.requests('createOrders')).toHaveLength(1)
-    release(ok({ id: 77 }))
-    await app.flush()
     expect(app.stack()).toEqual(['pages/valuation-results/valuation-results'])
     expect(currentPage()?.rawQuery).toBe('type=1&id=77')
   })
@@ -339,11 +338,11 @@ describe('photos', () => {
 
   it('without consent every slot is masked; a tap shows the prompt, allowing drops the masks', async () => {
     const app = await openForm({ accepted: false })
-    expect(app.query('.goods__mask')).toHaveLength(8)
-    await app.tap({ selector: '.goods__mask' })
+    expect(app.query('.photo-slot__mask')).toHaveLength(8)
+    await app.tap({ selector: '.photo-slot__mask' })
     await app.tap('允许访问所有照片')
     expect(app.storage('hasAcceptedImagePermission')).toBe(true)
-    expect(app.query('.goods__mask')).toHaveLength(0)
+    expect(app.query('.photo-slot__mask')).toHaveLength(0)
   })
 
   it('the before-read check refuses a picked file while no consent is stored', async () => {

@@ -21,6 +21,8 @@ const configRecord = { logo_image: '/media/logo.png', kf_image: '/media/kf.png',
 async function openQuick(
   replies: { quickValuation?: Answer; categories?: Answer; config?: Answer } = {},
   rapidConfig: string | null = stored,
+  /** a page the user came from, opened first */
+  from?: string,
 ): Promise<Harness> {
   answer('categories', replies.categories ?? { code: 200, msg: 'ok', data: [{ id: 23, name: '品牌珠宝' }, { id: 31, name: '天然钻石' }] })
   answer('config', replies.config ?? { code: 200, msg: 'ok', data: configRecord })
@@ -29,7 +31,11 @@ async function openQuick(
   answer('evaluate', { code: 200, msg: 'ok', data: [] })
   answer('evaluateBrand', { code: 200, msg: 'ok', data: [] })
   answer('richtext', { code: 200, msg: 'ok', data: { content: '' } })
-  return openPage(QUICK, { storage: rapidConfig === null ? {} : { rapidConfig } })
+  const storage = rapidConfig === null ? {} : { rapidConfig }
+  if (from === undefined) return openPage(QUICK, { storage })
+  const app = await openPage(from, { storage })
+  await app.open(QUICK)
+  return app
 }
 
 const price = (app: Harness) => app.query('.quick__quote')[0]?.textContent?.trim() ?? ''
@@ -101,13 +107,26 @@ describe('the quote', () => {
     expect(app.requests('categories').filter((r) => (r.body as { pid: number }).pid === 0)).toHaveLength(1)
   })
 
-  it('pull-down runs config, categories and the quote in turn and stops the indicator', async () => {
+  it('pull-down runs config, categories and the quote in turn, each after the one before has answered, and stops the indicator', async () => {
     const app = await openQuick()
+    const events: string[] = []
+    // each answer takes a moment, so a load started before the one before it had its answer shows
+    const slowly = (name: 'config' | 'categories' | 'quickValuation', reply: Answer) =>
+      answer(name, async () => {
+        events.push(`${name} asked`)
+        await new Promise((resolve) => setTimeout(resolve, 15))
+        events.push(`${name} answered`)
+        return reply
+      })
+    slowly('config', { code: 200, msg: 'ok', data: configRecord })
+    slowly('categories', { code: 200, msg: 'ok', data: [{ id: 23, name: '品牌珠宝' }, { id: 31, name: '天然钻石' }] })
+    slowly('quickValuation', quote('6000.00'))
     await app.pullDown()
-    expect(app.requests('config')).toHaveLength(2)
-    expect(app.requests('categories')).toHaveLength(2)
-    expect(app.requests('quickValuation')).toHaveLength(2)
-    expect(app.refreshing()).toBe(false)
+    expect(await app.until(() => !app.refreshing())).toBe(true)
+    expect(events).toEqual([
+      'config asked', 'config answered', 'categories asked', 'categories answered', 'quickValuation asked', 'quickValuation answered',
+    ])
+    expect(price(app)).toBe('预估可卖￥6000.00')
   })
 })
 
@@ -127,32 +146,40 @@ describe('the ways on', () => {
     expect(opened()).toBe('/pages/set-goods/index?id=24')
   })
 
-  it('"重新估价" goes back one page; "回收价格怎么定" opens its article', async () => {
+  it('"回收价格怎么定" opens its article', async () => {
     const app = await openQuick()
     await app.open('/pages/login/richText?type=8&typename=x')
     await app.back()
     await app.tap('回收价格怎么定')
     expect(opened()).toBe('/pages/login/richText?type=8&typename=回收价格怎么定')
     await app.back()
-    await app.tap('重新估价')
     expect(app.stack()).toEqual(['pages/valuation-results/quick-valuation'])
+  })
+
+  it('"重新估价" goes back to the page below, where the parameters were chosen', async () => {
+    answer('bannerHome', { code: 200, msg: 'ok', data: { type1: [], type2: [] } })
+    answer('rapidConfig', { code: 200, msg: 'ok', data: {} })
+    const app = await openQuick({}, stored, '/pages/home/index')
+    expect(app.stack()).toEqual(['pages/home/index', 'pages/valuation-results/quick-valuation'])
+    await app.tap('重新估价')
+    expect(app.stack()).toEqual(['pages/home/index'])
   })
 
   it('"联系鉴定师" shows the card, which closes on a tap outside only', async () => {
     const app = await openQuick({ quickValuation: noQuote })
     await app.tap('联系鉴定师')
-    const card = () => app.query('.contact-overlay__card')
+    const card = () => app.query('.contact-card__card')
     expect(card()).toHaveLength(1)
     const text = card()[0]?.textContent ?? ''
     expect(text).toContain('添加Quorvel值选官 获取专属服务')
     expect(text).toContain('手机:400-800-1234')
     expect(text).toContain('邮箱:kf@quorvel.test')
-    expect(app.query('.contact-overlay__logo')[0]?.getAttribute('src')).toBe('/media/logo.png')
-    expect(app.query('.contact-overlay__code')[0]?.getAttribute('src')).toBe('/media/kf.png')
+    expect(app.query('.contact-card__logo')[0]?.getAttribute('src')).toBe('/media/logo.png')
+    expect(app.query('.contact-card__code')[0]?.getAttribute('src')).toBe('/media/kf.png')
 
-    await app.tap({ selector: '.contact-overlay__line' })
+    await app.tap({ selector: '.contact-card__line' })
     expect(card()).toHaveLength(1)
-    await app.tap({ selector: '.contact-overlay__wrap' })
+    await app.tap({ selector: '.contact-card__wrap' })
     await app.wait(400)
     expect(card()).toHaveLength(0)
   })
