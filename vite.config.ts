@@ -5,12 +5,14 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
 import { vantIconFontAsFile } from './scripts/vant-icon-font.ts'
 import { precompress } from './scripts/precompress.ts'
+import { firstViewPreload } from './scripts/first-view.ts'
 
 export default defineConfig({
   plugins: [
     vantIconFontAsFile(),
     vue(),
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
+    firstViewPreload(),
     precompress(),
   ],
   resolve: {
@@ -21,6 +23,8 @@ export default defineConfig({
     // read by scripts/budget.mjs to add up what the home tab loads
     manifest: true,
     chunkSizeWarningLimit: 300,
+    // pictures stay files: inlined as base64 they would be parsed as script and shipped twice
+    assetsInlineLimit: 0,
   },
   server: { port: 5173 },
 })

@@ -1,8 +1,10 @@
 // Builds the stand-in service from a database and settings; main.ts and the tests both use it.
 import Fastify, { type FastifyInstance } from 'fastify'
 import fastifyMultipart from '@fastify/multipart'
+import fastifyCompress from '@fastify/compress'
 import fastifyStatic from '@fastify/static'
 import { existsSync, mkdirSync } from 'node:fs'
+import zlib from 'node:zlib'
 import type { Db } from './db/database.ts'
 import { apiOf, envelope } from './http.ts'
 import type { Settings } from './settings.ts'
@@ -22,6 +24,13 @@ import { shopRoutes } from './routes/shop.ts'
 export async function buildApp(db: Db, settings: Settings): Promise<FastifyInstance> {
   const app = Fastify({ logger: false, bodyLimit: 1024 * 1024 })
 
+  // answers of the service compressed on the way (a goods page: 7 kB of JSON, under 1 kB in brotli);
+  // a quick brotli level, as each answer is compressed afresh. The built client is served precompressed.
+  await app.register(fastifyCompress, {
+    threshold: 1024,
+    encodings: ['br', 'gzip'],
+    brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 4 } },
+  })
   await app.register(fastifyMultipart, { limits: { fileSize: settings.uploadLimit, files: 1, fields: 20, fieldSize: 1024 } })
 
   mkdirSync(settings.uploadsDir, { recursive: true })

@@ -1,6 +1,6 @@
 // Writes .br and .gz beside every text asset of the build, so a server can hand out the compressed
 // form without compressing on each request (the stand-in serves them with preCompressed).
-import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
+import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
 import type { Plugin, ResolvedConfig } from 'vite'
@@ -22,8 +22,9 @@ export function precompress(): Plugin {
     configResolved(resolved) {
       config = resolved
     },
-    closeBundle() {
-      if (!config) return
+    closeBundle(error?: Error) {
+      // after a failed build there may be nothing to compress; let its own error show
+      if (!config || error || !existsSync(config.build.outDir)) return
       for (const file of files(config.build.outDir)) {
         if (!TEXT.test(file) || file.endsWith('.woff2')) continue
         const body = readFileSync(file)

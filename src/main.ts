@@ -2,6 +2,7 @@ import { createApp } from 'vue'
 import App from './App.vue'
 import { installGlobals } from '@/globals'
 import { initStorage } from '@/platform/storage'
+import { back, open } from '@/platform/navigation'
 import 'vant/es/style/base.css'
 import '@/styles/theme.css'
 
@@ -17,6 +18,10 @@ async function start(): Promise<void> {
   const app = createApp(App, { onLaunched: closeLaunchScreen })
   installGlobals(app)
   app.mount('#app')
+  // the memory bench opens and closes pages from outside; only its own build carries this
+  if (import.meta.env.MODE === 'bench') {
+    Object.assign(window, { __qvBench: { open, back } })
+  }
 }
 
 void start()

@@ -15,10 +15,14 @@ export interface PageRecord {
 
 type Loader = () => Promise<{ default: Component }>
 
-const files = import.meta.glob<{ default: Component }>('./pages/**/*.vue')
+const files = import.meta.glob<{ default: Component }>(['./pages/**/*.vue', '!./pages/home/index.vue', '!./pages/**/parts/**'])
+// The entry page travels in the first chunk: its first view then needs no second round trip.
+const entry = import.meta.glob<{ default: Component }>('./pages/home/index.vue', { eager: true })
 const placeholder: Loader = () => import('./components/placeholder-page.vue')
 
 function loaderFor(path: string): () => Promise<Component> {
+  const eager = entry[`./${path}.vue`]
+  if (eager) return () => Promise.resolve(eager.default)
   const load = files[`./${path}.vue`] ?? placeholder
   return async () => (await load()).default
 }
@@ -93,7 +97,8 @@ export function findPage(path: string): PageRecord | undefined {
 
 /** True when the page at this path has a component of its own (not the placeholder). */
 export function isBuilt(path: string): boolean {
-  return `./${path.replace(/^\/+/, '')}.vue` in files
+  const file = `./${path.replace(/^\/+/, '')}.vue`
+  return file in files || file in entry
 }
 
 export type QueryValue = string | number | null | undefined

@@ -1,20 +1,9 @@
 // Article markup from the service, made safe before it is shown: no scripts, no event handlers,
 // no style sheets or forms that reach into the app, and links only to http(s) addresses.
 import DOMPurify from 'dompurify'
+import { webAddress } from '@/records/web-address'
 
-const WEB_ADDRESS = /^https?:\/\//i
-
-/** An absolute http(s) address, or null for anything else (javascript:, data:, file:, relative, ...). */
-export function webAddress(address: string | null | undefined): string | null {
-  const text = (address ?? '').trim()
-  if (!WEB_ADDRESS.test(text)) return null
-  try {
-    const url = new URL(text)
-    return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : null
-  } catch {
-    return null
-  }
-}
+export { webAddress }
 
 let hooked = false
 

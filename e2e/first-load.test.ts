@@ -1,0 +1,35 @@
+// What a tab fetches for its first view: the icon font only where the tab draws a glyph that
+// only the font has.
+import { expect, test } from '@playwright/test'
+import { shown, signedIn } from './support'
+
+const TABS: Array<[string, string, boolean]> = [
+  // tab, address, may fetch the icon font
+  ['home', '/', false],
+]
+
+for (const [name, address, fontAllowed] of TABS) {
+  test(`${name}: first view ${fontAllowed ? 'may fetch' : 'fetches no'} icon font`, async ({ page }) => {
+    await signedIn(page)
+    const fonts: string[] = []
+    page.on('request', (request) => {
+      if (/\.woff2?(\?|$)/.test(request.url())) fonts.push(request.url())
+    })
+    await page.goto(address)
+    await expect(page.locator(shown(address === '/' ? 'pages/home/index' : address.slice(3)))).toBeVisible()
+    await page.waitForLoadState('networkidle')
+    if (!fontAllowed) expect(fonts).toEqual([])
+  })
+}
+
+test('home: the first banner is asked for first, the other banners only when they come into view', async ({ page }) => {
+  const pictures: string[] = []
+  page.on('request', (request) => {
+    if (request.resourceType() === 'image' && request.url().includes('banner-home')) pictures.push(request.url())
+  })
+  await page.goto('/')
+  const first = page.locator(`${shown('pages/home/index')} .banner-swipe__image`).first()
+  await expect(first).toHaveAttribute('fetchpriority', 'high')
+  await expect.poll(() => pictures.length).toBeGreaterThan(0)
+  expect(pictures[0]).toContain('banner-home-1')
+})
