@@ -65,13 +65,13 @@ describe('the sell menu', () => {
   ])('opens item submission with the right ids when %s', async (_name, reply, [first, second]) => {
     answer('categories', reply)
     const app = await openPage(MSG)
-    await app.tap('回收寄售')
+    await app.tap({ selector: '.tabar__sell' })
     expect(app.findAll('二奢珠宝 鉴定估价')).toHaveLength(1)
     await app.tap('我要鉴定品牌珠宝')
     expect(app.stack()).toEqual(['pages/message/list/list', 'pages/set-goods/index'])
     expect(openedId()).toBe(first)
     await app.back()
-    await app.tap('回收寄售')
+    await app.tap({ selector: '.tabar__sell' })
     await app.tap('我要鉴定天然钻石')
     expect(openedId()).toBe(second)
   })
@@ -88,7 +88,7 @@ describe('the sell menu', () => {
   it('shows both entries with their subtitles, closes on its close button without navigating', async () => {
     answer('categories', 'network-error')
     const app = await openPage(MINE)
-    await app.tap('回收寄售')
+    await app.tap({ selector: '.tabar__sell' })
     for (const text of ['我要鉴定品牌珠宝', '二奢珠宝 鉴定估价', '我要鉴定天然钻石', '天然钻石 高价回收']) {
       expect(app.findAll(text)).toHaveLength(1)
     }
@@ -101,14 +101,14 @@ describe('the sell menu', () => {
   it('the same menu opens from every tab page, and is closed again when coming back', async () => {
     answer('categories', list(7, 8))
     const app = await openPage(SHOP)
-    await app.tap('回收寄售')
+    await app.tap({ selector: '.tabar__sell' })
     await app.tap('我要鉴定天然钻石')
     expect(openedId()).toBe('id=8')
     await app.back()
     await app.wait(400)
     expect(app.findAll('我要鉴定天然钻石')).toEqual([])
     await app.tap('消息')
-    await app.tap('回收寄售')
+    await app.tap({ selector: '.tabar__sell' })
     await app.tap('我要鉴定品牌珠宝')
     expect(openedId()).toBe('id=7')
   })

@@ -94,10 +94,16 @@ import type {
   WechatLoginParams,
 } from './types'
 
+/** Where an endpoint is reached: its method and path are fixed here and nowhere else. */
+export interface Route {
+  readonly method: 'GET' | 'POST'
+  readonly path: string
+}
+
 /** An endpoint with request fields, answering `Res` on success. */
-export type Endpoint<Req extends object, Res> = (params: Req) => Promise<CallResult<Res>>
+export type Endpoint<Req extends object, Res> = ((params: Req) => Promise<CallResult<Res>>) & Route
 /** An endpoint its callers call with an empty record or without one. */
-export type BareEndpoint<Req extends object, Res> = (params?: Req) => Promise<CallResult<Res>>
+export type BareEndpoint<Req extends object, Res> = ((params?: Req) => Promise<CallResult<Res>>) & Route
 /** The answer record of an endpoint function: `AnswerOf<typeof addressList>` is `AddressRecord[]`. */
 export type AnswerOf<E> = E extends (...args: never[]) => Promise<CallResult<infer Res>> ? Res : never
 
@@ -106,7 +112,8 @@ const asSent: Decoder<unknown> = (value) => value
 
 function call<Res>(method: 'GET' | 'POST', path: string, decode: Decoder<Res>) {
   const send = method === 'GET' ? request.get : request.post
-  return async (params?: object): Promise<CallResult<Res>> => ({ ...(await send(path, params)), decode })
+  const endpoint = async (params?: object): Promise<CallResult<Res>> => ({ ...(await send(path, params)), decode })
+  return Object.assign(endpoint, { method, path })
 }
 
 const get = <Req extends object, Res>(name: string, decode: Decoder<Res>): Endpoint<Req, Res> => call('GET', '/api/index/' + name, decode)

@@ -435,8 +435,8 @@ export interface GoodsListParams extends Paging {
 
 export interface MoneyLogDetailParams {
   id: Id
-  /** 1: `id` is a payout record; 2: `id` is a recycling order */
-  type: 1 | 2
+  /** 1: `id` is a payout record; 2: `id` is a recycling order (the proof sends it as the query's text) */
+  type: 1 | 2 | '2'
 }
 
 export interface NormalOrdersParams extends Paging {

@@ -1,6 +1,8 @@
 // The msw server the page tests answer endpoints with. One per test file; handlers reset per test.
 import { setupServer } from 'msw/node'
 import { http, HttpResponse, type JsonBodyType } from 'msw'
+import * as service from '@/service'
+import type { Route } from '@/service'
 
 // Every request no test answered fails like a dead network: nothing leaves the test process,
 // so a process listening on happy-dom's origin (localhost:3000) cannot change an outcome.
@@ -18,16 +20,13 @@ export interface SeenRequest {
   headers: Record<string, string>
 }
 
-const GET_ENDPOINTS = new Set([
-  'richtext', 'wechatLogin', 'config', 'shopIndex', 'questions', 'shops', 'rapidConfig',
-  'quickValuation', 'bannerHome', 'bannerDetails', 'evaluateBrand', 'sfService',
-])
-
-/** The method and path of an endpoint by its name ("upload" is the picture upload endpoint). */
-export function endpointRoute(name: string): { method: 'GET' | 'POST'; path: string } {
-  if (name === 'smsSend') return { method: 'POST', path: '/api/sms/send' }
+/** The method and path of an endpoint by its name, as its endpoint function has them ("upload" is the picture upload endpoint). */
+export function endpointRoute(name: string): Route {
   if (name === 'upload') return { method: 'POST', path: '/api/common/upload' }
-  return { method: GET_ENDPOINTS.has(name) ? 'GET' : 'POST', path: '/api/index/' + name }
+  const endpoint: unknown = (service as Record<string, unknown>)[name]
+  if (typeof endpoint !== 'function' || !('path' in endpoint) || !('method' in endpoint)) throw new Error(`no endpoint named ${name}`)
+  const { method, path } = endpoint as Route
+  return { method, path }
 }
 
 /**
