@@ -2,7 +2,7 @@
 // with an address and a collection account, send the item, follow the parcel, get paid.
 import { expect, test, type Page } from '@playwright/test'
 import {
-  allowPhotos, chooseFirstOptions, operator, putPhoto, registerInApp, SET_GOODS, shown, touchPullDown, uniqueMobile, visit,
+  allowPhotos, chooseFirstOptions, operator, putPhoto, registerInApp, SET_GOODS, shown, pullDown, uniqueMobile, visit,
 } from './support'
 
 const HOME = shown('pages/home/index')
@@ -51,7 +51,7 @@ test.describe('the whole sale', () => {
     // the operator values it; a pull-down shows the price and the acceptance
     await operator(tab.request, 'POST', `recycling/${id}/value`, { money: 2800 })
     const reloaded = tab.waitForResponse((r) => r.url().includes('/api/index/normalOrderDetail'))
-    await touchPullDown(tab)
+    await pullDown(tab)
     await reloaded
     await expect(tab.locator(`${RESULT} .result__amount`)).toHaveText('￥2800.00')
     await expect(tab.locator(`${RESULT} .result__accept`)).toBeVisible()
@@ -126,7 +126,7 @@ test.describe('the whole sale', () => {
     // settled by the operator; a pull-down shows it, and 查看钱款 opens the payout proof
     await operator(tab.request, 'POST', `recycling/${id}/settle`, {})
     const again = tab.waitForResponse((r) => r.url().includes('/api/index/normalOrderDetail'))
-    await touchPullDown(tab)
+    await pullDown(tab)
     await again
     await expect(tab.locator(`${DETAILS} .details__status`)).toHaveText(/交易成功/)
     await shot(tab, 'sale-10-details-settled')
@@ -160,7 +160,7 @@ async function createAddress(tab: Page): Promise<void> {
     data: { id: null, get_name: '林小姐', mobile: '13800138000', area: '广东省 深圳市 南山区', detail: '高新南七道18号', is_default: 1 },
   })
   expect(((await saved.json()) as { code: number }).code).toBe(200)
-  await touchPullDown(tab)
+  await pullDown(tab)
   await expect(tab.locator(`${ADDRESSES} .addresses__choose`)).toHaveCount(1)
 }
 
@@ -172,6 +172,6 @@ async function createAccount(tab: Page): Promise<void> {
     data: { id: null, name: '林小姐', mobile: '13800138000', type: '银行卡', banktype: '招商银行', card: '6225880012345678', account: '', image: '', is_default: 1 },
   })
   expect(((await saved.json()) as { code: number }).code).toBe(200)
-  await touchPullDown(tab)
+  await pullDown(tab)
   await expect(tab.locator(`${ACCOUNTS} .accounts__choose`)).toHaveCount(1)
 }

@@ -122,7 +122,7 @@ export async function signedIn(page: Page, mobile = uniqueMobile(), password = '
 }
 
 /** A finger drag from (x, fromY) down to toY through Chromium's touch input, then let go. */
-export async function touchPullDown(page: Page, x = 195, fromY = 220, toY = 520): Promise<void> {
+export async function pullDown(page: Page, x = 195, fromY = 220, toY = 520): Promise<void> {
   const cdp = await page.context().newCDPSession(page)
   const point = (y: number) => [{ x, y, id: 1 }]
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(fromY) })
