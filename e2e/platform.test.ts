@@ -1,18 +1,6 @@
 // The runtime under every page, tried with real gestures in Chromium.
 import { expect, test, type Page } from '@playwright/test'
-import { shown } from './support'
-
-/** A finger drag from (x, fromY) down to toY through Chromium's touch input, then let go. */
-async function pullDown(page: Page, x = 195, fromY = 220, toY = 520): Promise<void> {
-  const cdp = await page.context().newCDPSession(page)
-  const point = (y: number) => [{ x, y, id: 1 }]
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(fromY) })
-  for (let y = fromY + 20; y <= toY; y += 20) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(y) })
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await cdp.detach()
-}
+import { pullDown, shown } from './support'
 
 test.describe('the pull-down', () => {
   test('on the user agreement the indicator ends and a second pull loads the article again', async ({ page }) => {

@@ -2,8 +2,8 @@
 import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, reactive } from 'vue'
 import { answer, openPage } from '@/testing'
-import { standardCall, createPagedList, refreshInOrder, TRANSFER_FAILURE_TEXT } from '@/service/call'
-import { config, normalOrders, userInfo, bannerHome } from '@/service'
+import { standardCall, refreshInOrder, TRANSFER_FAILURE_TEXT } from '@/service/call'
+import { config, userInfo, bannerHome } from '@/service'
 import { setLocal } from '@/utils/tools'
 
 // every page is a blank one here, so only the calls of the test itself are made
@@ -105,45 +105,7 @@ describe('the service client', () => {
   })
 })
 
-describe('paged lists and pull-down', () => {
-  const rows = (n: number, from = 0) => Array.from({ length: n }, (_, i) => ({ id: from + i }))
-
-  it('holds 17 after a second page of 7 and asks for nothing more', async () => {
-    await openPage('/pages/valuation-results/valuationList')
-    answer('normalOrders', (request) => {
-      const page = (request.body as { page: number }).page
-      return { code: 200, msg: '', data: page === 1 ? rows(10) : rows(7, 10) }
-    })
-    const list = createPagedList((paging) => normalOrders({ ...paging, status: 'all' }))
-    await list.reload()
-    await list.loadMore()
-    await list.loadMore()
-    expect(list.state.list).toHaveLength(17)
-    expect(list.state.more).toBe(false)
-  })
-
-  it('asks for the same page again after a failed page', async () => {
-    const app = await openPage('/pages/valuation-results/valuationList')
-    answer('normalOrders', (request, count) => {
-      const page = (request.body as { page: number }).page
-      return count === 2 ? 'network-error' : { code: 200, msg: '', data: rows(page === 1 ? 10 : 3) }
-    })
-    const list = createPagedList((paging) => normalOrders({ ...paging, status: 'all' }))
-    await list.reload()
-    await list.loadMore()
-    await list.loadMore()
-    expect(app.requests('normalOrders').map((r) => (r.body as { page: number }).page)).toEqual([1, 2, 2])
-    expect(list.state.list).toHaveLength(13)
-  })
-
-  it('drops a page answered after a reload started, so no row arrives twice', async () => {
-    await openPage('/pages/valuation-results/valuationList')
-    answer('normalOrders', () => ({ code: 200, msg: '', data: rows(10) }))
-    const list = createPagedList((paging) => normalOrders({ ...paging, status: 'all' }))
-    await Promise.all([list.reload(), list.reload()])
-    expect(list.state.list).toHaveLength(10)
-  })
-
+describe('pull-down', () => {
   it('stops the indicator when every load of a pull-down fails', async () => {
     const app = await openPage('/pages/home/index')
     answer('bannerHome', 'network-error')

@@ -6,6 +6,7 @@ import { proxy, NETWORK_TIMEOUT } from '@/settings'
 import { httpRequest, type HttpResult } from '@/platform/network'
 import { currentPage, open } from '@/platform/navigation'
 import { getLocal } from '@/utils/tools'
+import { pageUrl } from '@/pages'
 
 /**
  * What an endpoint function hands back: status, parsed body and headers, or an error text; and
@@ -15,7 +16,7 @@ export interface CallResult<Res = unknown> extends HttpResult {
   readonly decode: (payload: unknown) => Res
 }
 
-const LOGIN_PAGE = '/pages/login/index'
+const LOGIN_PAGE = pageUrl('pages/login/index')
 
 let loginOnItsWay: Promise<void> | null = null
 
