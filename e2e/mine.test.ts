@@ -1,6 +1,6 @@
 // The mine tab and what hangs off it, walked as a user does against the stand-in service.
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { operator, pullDown, shown, signedIn, storedToken } from './support'
+import { operator, pullDown, shown, signedIn, storedToken, uniqueMobile } from './support'
 
 const MINE = shown('pages/mine/mine/index')
 const MY_SET = shown('pages/mine/my-set/my-set')
@@ -170,6 +170,23 @@ test.describe('the mine tab', () => {
     expect(await storedToken(page)).toBe('')
     expect(await page.evaluate(() => localStorage.getItem('qv:hasAcceptedImagePermission'))).toBe('true')
     await shot(page, 'signed-out')
+  })
+
+  test('account deletion: after 警告 the login page, and the number signs in no more', async ({ page }) => {
+    const mobile = uniqueMobile()
+    await signedIn(page, mobile, 'secret123')
+    await page.goto('/#/pages/mine/my-set/my-set')
+    const mySet = page.locator(MY_SET)
+    await expect(mySet.locator('.van-field').filter({ hasText: '手机号' }).locator('input')).toHaveValue(mobile)
+    await mySet.getByText('账号注销', { exact: true }).click()
+    const dialog = page.locator('.van-dialog')
+    await expect(dialog).toContainText('账号注销后将无法恢复，确定要注销吗？')
+    await dialog.getByRole('button', { name: '确定' }).click()
+    await expect(page.getByText('账号已注销')).toBeVisible()
+    await expect(page.locator(shown('pages/login/index'))).toBeVisible()
+    expect(await storedToken(page)).toBe('')
+    const again = await envelope(await page.request.post('/api/index/login', { data: { mobile, password: 'secret123' } }))
+    expect(again.code).not.toBe(200)
   })
 
   test('at 320 px wide the pages hold together', async ({ page }) => {
