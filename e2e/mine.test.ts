@@ -172,6 +172,35 @@ test.describe('the mine tab', () => {
     await shot(page, 'signed-out')
   })
 
+  test('every entry opens its page, and each return to the tab reloads the user', async ({ page }) => {
+    await signedIn(page)
+    let loads = 0
+    page.on('request', (request) => {
+      if (request.url().endsWith('/api/index/userInfo')) loads++
+    })
+    await page.goto('/#/pages/mine/mine/index')
+    const mine = page.locator(MINE)
+    await expect.poll(() => loads).toBe(1)
+    const entries: Array<[string, string]> = [
+      ['全部订单', 'pages/order/all-order/all-order'],
+      ['待收货', 'pages/order/all-order/all-order'],
+      ['回收寄售', 'pages/mine/recycling/recycling'],
+      ['鉴定估价', 'pages/valuation-results/valuationList'],
+      ['收款方式', 'pages/collection-account/collection-account'],
+      ['我的地址', 'pages/mine/address/address'],
+      ['购物车', 'pages/shop/cart/cart'],
+      ['Quorvel养护', 'pages/login/richText'],
+    ]
+    for (const [at, [entry, path]] of entries.entries()) {
+      await mine.locator('.mine__entries').getByText(entry, { exact: true }).click()
+      await expect(page.locator(shown(path))).toBeVisible()
+      await page.goBack()
+      await expect(mine).toBeVisible()
+      await expect.poll(() => loads).toBe(at + 2)
+    }
+    expect(decodeURIComponent(page.url())).toContain('#/pages/mine/mine/index')
+  })
+
   test('account deletion: after 警告 the login page, and the number signs in no more', async ({ page }) => {
     const mobile = uniqueMobile()
     await signedIn(page, mobile, 'secret123')
