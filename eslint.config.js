@@ -5,6 +5,7 @@ import vue from 'eslint-plugin-vue'
 // Who may import whom: pages -> components -> service -> platform; records stand apart.
 const TESTS = ['**/*.test.ts', 'src/testing/**']
 const DEVICE_APIS = { group: ['@capacitor/*', '@capacitor-mlkit/*'], message: 'Device APIs are reached through src/platform only.' }
+const STORAGE = { name: '@/platform/storage', message: 'Use getLocal / setLocal / removeLocal of src/utils/tools: they check each key.' }
 
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'var/**', 'test-results/**', 'playwright-report/**', 'e2e/screenshots/**'] },
@@ -72,12 +73,21 @@ export default tseslint.config(
           ['window', 'globalThis', 'self'].map((object) => ({ object, property, message: 'Pages reach the service and the store through src/service and src/utils/tools.' })),
         ),
       ],
+    },
+  },
+  {
+    files: ['src/pages/**/*.ts', 'src/pages/**/*.vue'],
+    ignores: TESTS,
+    rules: { 'no-restricted-imports': ['error', { paths: [STORAGE], patterns: [DEVICE_APIS] }] },
+  },
+  {
+    // shared parts serve every page and know none of them (the registry, src/pages.ts, they may use)
+    files: ['src/components/**/*.ts', 'src/components/**/*.vue', 'src/composables/**/*.ts'],
+    ignores: TESTS,
+    rules: {
       'no-restricted-imports': [
         'error',
-        {
-          paths: [{ name: '@/platform/storage', message: 'Use getLocal / setLocal / removeLocal of src/utils/tools: they check each key.' }],
-          patterns: [DEVICE_APIS],
-        },
+        { paths: [STORAGE], patterns: [DEVICE_APIS, { group: ['@/pages/*'], message: 'Components and composables import no page; move what two pages share here.' }] },
       ],
     },
   },

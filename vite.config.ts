@@ -5,14 +5,14 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
 import { vantIconFontAsFile } from './scripts/vant-icon-font.ts'
 import { precompress } from './scripts/precompress.ts'
-import { firstViewPreload } from './scripts/first-view.ts'
+import { inlineEntryStylesheet } from './scripts/inline-stylesheet.ts'
 
 export default defineConfig({
   plugins: [
     vantIconFontAsFile(),
     vue(),
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
-    firstViewPreload(),
+    inlineEntryStylesheet(),
     precompress(),
   ],
   resolve: {

@@ -91,10 +91,11 @@ test.describe('the home tab', () => {
     await tab.locator('.van-popup--bottom').getByRole('button', { name: '确认' }).click()
     await expect(tab.locator('.van-popup--bottom .van-picker')).toBeHidden()
 
-    // other tabs and back: the choices are still there
-    await tab.locator(`${HOME} .tabar__item`, { hasText: '我的' }).click()
-    await expect(tab.locator(shown('pages/mine/mine/index'))).toBeVisible()
-    await tab.locator(`${shown('pages/mine/mine/index')} .tabar__item`, { hasText: '首页' }).click()
+    // another tab and back: the choices are still there (the message tab: the mine tab of a
+    // visitor who is not signed in puts the login page on top)
+    await tab.locator(`${HOME} .tabar__item`, { hasText: '消息' }).click()
+    await expect(tab.locator(shown('pages/message/list/list'))).toBeVisible()
+    await tab.locator(`${shown('pages/message/list/list')} .tabar__item`, { hasText: '首页' }).click()
     await expect(tab.locator(HOME)).toBeVisible()
     expect(await rowValue(tab, '钻石颜色')).toBe('E')
     expect(await rowValue(tab, '钻石荧光')).toBe('N 无')

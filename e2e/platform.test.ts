@@ -1,18 +1,6 @@
 // The runtime under every page, tried with real gestures in Chromium.
 import { expect, test, type Page } from '@playwright/test'
-import { shown } from './support'
-
-/** A finger drag from (x, fromY) down to toY through Chromium's touch input, then let go. */
-async function pullDown(page: Page, x = 195, fromY = 220, toY = 520): Promise<void> {
-  const cdp = await page.context().newCDPSession(page)
-  const point = (y: number) => [{ x, y, id: 1 }]
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(fromY) })
-  for (let y = fromY + 20; y <= toY; y += 20) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(y) })
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await cdp.detach()
-}
+import { pullDown, shown } from './support'
 
 test.describe('the pull-down', () => {
   test('on the user agreement the indicator ends and a second pull loads the article again', async ({ page }) => {
@@ -110,4 +98,27 @@ test.describe('overlays of a page above a stack', () => {
     await page.getByRole('button', { name: '允许访问所有照片' }).click()
     await expect(form.locator('.photo-slot__mask')).toHaveCount(0)
   })
+})
+
+test('a service picture that cannot be loaded shows our drawing, never the broken-picture icon', async ({ page }) => {
+  const bannerPictures: string[] = []
+  await page.route('**/api/index/bannerHome*', async (route) => {
+    const response = await route.fetch()
+    const body = (await response.json()) as { data?: { type1?: Array<{ image?: string }> } }
+    for (const banner of body.data?.type1 ?? []) bannerPictures.push(banner.image ?? '')
+    await route.fulfill({ response })
+  })
+  // the pictures' host is down
+  await page.route('**/media/art/**', (route) => route.abort())
+  await page.goto('/')
+  const pictures = page.locator(`${HOME} .banner-swipe__image`)
+  await expect(pictures.first()).toHaveAttribute('data-missing', '')
+  expect(bannerPictures.length).toBeGreaterThan(0)
+  const drawn = await pictures.first().evaluate((el) => {
+    const img = el as HTMLImageElement
+    return { complete: img.complete, width: img.naturalWidth, alt: img.alt }
+  })
+  expect(drawn.complete).toBe(true)
+  expect(drawn.width).toBeGreaterThan(0)
+  await page.screenshot({ path: 'e2e/screenshots/platform-picture-missing.png', animations: 'disabled' })
 })

@@ -120,3 +120,15 @@ export async function signedIn(page: Page, mobile = uniqueMobile(), password = '
   await useToken(page, token)
   return token
 }
+
+/** A finger drag from (x, fromY) down to toY through Chromium's touch input, then let go. */
+export async function pullDown(page: Page, x = 195, fromY = 220, toY = 520): Promise<void> {
+  const cdp = await page.context().newCDPSession(page)
+  const point = (y: number) => [{ x, y, id: 1 }]
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(fromY) })
+  for (let y = fromY + 20; y <= toY; y += 20) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(y) })
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}

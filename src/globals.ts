@@ -6,6 +6,7 @@ import { store } from '@/app-state'
 import { request } from '@/service/request'
 import { back, setPageRegistry } from '@/platform/navigation'
 import { ENTRY_PAGE, findPage } from '@/pages'
+import { TOP_CATEGORIES, createTopCategories } from '@/composables/top-categories'
 
 /** Everything every page can use without declaring it. */
 export function installGlobals(app: VueApp): void {
@@ -23,4 +24,6 @@ export function installGlobals(app: VueApp): void {
   // 4. the control kit is Vant, imported per component where it is used; no display filters
   // 5. one page back
   app.config.globalProperties.$goBack = (delta = 1) => back(delta)
+  // 6. what the whole app asks the service once per start
+  app.provide(TOP_CATEGORIES, createTopCategories())
 }

@@ -110,7 +110,8 @@ export function drawArt(name: string): string | null {
     case 'cert':
       return frame(400, 300, palette, `<rect x="40" y="40" width="320" height="220" rx="12" fill="#FFFFFF" stroke="${ink}" stroke-width="4"/>` + label(200, 140, '鉴定证书', 36, ink) + label(200, 190, 'Quorvel', 24, ink))
     case 'poster':
-      return frame(600, 600, palette, jewel(300, 280, 130, ink) + `<circle cx="300" cy="300" r="56" fill="#000000" fill-opacity="0.35"/><path d="M285 272 L330 300 L285 328 Z" fill="#FFFFFF"/>`)
+      // no play symbol of its own: the client draws one over every video's poster
+      return frame(600, 600, palette, jewel(300, 300, 150, ink))
     default:
       return null
   }

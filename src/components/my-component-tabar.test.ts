@@ -47,8 +47,8 @@ describe('the tab bar', () => {
     // a tap on the current tab stays there
     await app.tap('消息')
     expect(app.stack()).toEqual(['pages/message/list/list'])
-    // one load per bar: message list and mine each loaded once
-    expect(app.requests('categories').map((r) => r.body)).toEqual([{ pid: 0 }, { pid: 0 }])
+    // the bars of message list and mine share one load per app start
+    expect(app.requests('categories').map((r) => r.body)).toEqual([{ pid: 0 }])
   })
 })
 

@@ -10,10 +10,10 @@
 // the filter that was active before.
 import { computed, reactive } from 'vue'
 import { onLoad, onPullDownRefresh, onReachBottom, onReady, onShow } from '@/platform/page'
-import { refreshInOrder, standardCall } from '@/service/call'
+import { PAGE_ROWS, refreshInOrder, standardCall } from '@/service/call'
 import type { CallResult } from '@/service/request'
 
-export const PAGE_ROWS = 10
+export { PAGE_ROWS }
 
 export type ListStatus = 'loading' | 'loaded' | 'empty' | 'error' | 'end'
 

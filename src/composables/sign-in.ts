@@ -3,6 +3,7 @@
 import { computed, ref, type Ref } from 'vue'
 import { showToast } from '@/platform/feedback'
 import { restartAt } from '@/platform/navigation'
+import { pageUrl } from '@/pages'
 import { onUnload } from '@/platform/page'
 import { signIn } from '@/platform/sign-in'
 import { standardCall } from '@/service/call'
@@ -10,7 +11,7 @@ import { smsSend, wechatLogin } from '@/service'
 import type { SmsEvent, UserRecord } from '@/service/types'
 import { setLocal, validateMobile } from '@/utils/tools'
 
-const HOME_PAGE = '/pages/home/index'
+const HOME_PAGE = pageUrl('pages/home/index')
 
 const AGREEMENT_TOAST = '请阅读并同意《Quorvel用户协议》和《隐私政策》'
 

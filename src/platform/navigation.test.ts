@@ -191,3 +191,23 @@ describe('the page stack', () => {
     })
   })
 })
+
+describe('a navigation that cannot happen', () => {
+  it.each<[string, (url: string) => Promise<void>, string]>([
+    ['open of a path the registry lacks', (url) => import('@/platform/navigation').then((n) => n.open(url)), '/pages/nowhere/index?id=1'],
+    ['restartAt of a path the registry lacks', (url) => import('@/platform/navigation').then((n) => n.restartAt(url)), '/pages/nowhere/index'],
+    ['switchTab to a page that is no tab', (url) => import('@/platform/navigation').then((n) => n.switchTab(url)), '/pages/login/index'],
+  ])('%s toasts, logs and leaves the stack, never rejecting', async (_, go, url) => {
+    const app = await openPage('/pages/set-goods/index?id=23')
+    take()
+    await expect(go(url)).resolves.toBeUndefined()
+    await app.flush()
+    expect(app.toasts()).toEqual(['页面不存在'])
+    expect(app.console().some((line) => line.startsWith('navigation failed:') && line.includes(url.split('?')[0]!.slice(1)))).toBe(true)
+    expect(app.stack()).toEqual(['pages/set-goods/index'])
+    expect(take()).toEqual([])
+    // the stack still works afterwards
+    await app.open('/pages/login/index')
+    expect(app.stack()).toEqual(['pages/set-goods/index', 'pages/login/index'])
+  })
+})

@@ -3,6 +3,7 @@
 // `tabs` once created, so switching back to one shows it with its state.
 import { nextTick, ref, shallowReactive, type Component, type Ref } from 'vue'
 import { exitApp, onBackButton } from './system'
+import { showToast } from './feedback'
 
 /** A page as the stack needs it. */
 export interface StackPage {
@@ -203,6 +204,24 @@ function serial<T>(task: () => Promise<T>): Promise<T> {
   return next
 }
 
+export const UNKNOWN_PAGE_TEXT = '页面不存在'
+export const PAGE_LOAD_FAILED_TEXT = '页面加载失败，请稍后重试'
+
+/**
+ * A navigation that cannot happen (a path the registry lacks, a page whose code did not load)
+ * tells the user and the console, and leaves the stack as it was: callers never see a rejection.
+ */
+function orTell(task: () => Promise<void>): () => Promise<void> {
+  return async () => {
+    try {
+      await task()
+    } catch (error) {
+      console.error('navigation failed:', error instanceof Error ? error.message : error)
+      showToast(error instanceof NavigationError ? UNKNOWN_PAGE_TEXT : PAGE_LOAD_FAILED_TEXT)
+    }
+  }
+}
+
 /** Resolves once every navigation asked for so far has finished (its page rendered). */
 export function navigationsSettled(): Promise<void> {
   return queue.then(() => undefined)
@@ -215,12 +234,14 @@ function settle(entry: PageEntry): Promise<void> {
 /** Pushes a page. Opening a tab page switches to it instead. */
 export function open(url: string, options: { events?: EventHandlers } = {}): Promise<void> {
   if (findPage(parseUrl(url).path)?.tab) return switchTab(url)
-  return serial(async () => {
-    const entry = await createEntry(url, options.events)
-    hide(currentPage())
-    stack.push(entry)
-    await settle(entry)
-  })
+  return serial(
+    orTell(async () => {
+      const entry = await createEntry(url, options.events)
+      hide(currentPage())
+      stack.push(entry)
+      await settle(entry)
+    }),
+  )
 }
 
 /** Pops n pages, never the last one. */
@@ -239,39 +260,43 @@ export function back(delta = 1): Promise<void> {
 
 /** Empties the stack, tab pages included, and opens one page. */
 export function restartAt(url: string): Promise<void> {
-  return serial(async () => {
-    const entry = await createEntry(url)
-    for (const old of [...stack].reverse()) unload(old)
-    for (const old of [...tabs.values()]) unload(old)
-    stack.splice(0, stack.length)
-    if (entry.page.tab) tabs.set(entry.path, entry)
-    stack.push(entry)
-    await settle(entry)
-  })
+  return serial(
+    orTell(async () => {
+      const entry = await createEntry(url)
+      for (const old of [...stack].reverse()) unload(old)
+      for (const old of [...tabs.values()]) unload(old)
+      stack.splice(0, stack.length)
+      if (entry.page.tab) tabs.set(entry.path, entry)
+      stack.push(entry)
+      await settle(entry)
+    }),
+  )
 }
 
 /** Closes every non-tab page and shows the tab page, creating it the first time. */
 export function switchTab(url: string): Promise<void> {
-  return serial(async () => {
-    const { path } = parseUrl(url)
-    const page = findPage(path)
-    if (!page?.tab) throw new NavigationError(`not a tab page: ${path}`)
-    const alive = tabs.get(page.path)
-    const entry = alive ?? (await createEntry(url))
-    const top = currentPage()
-    for (const old of [...stack].reverse()) {
-      if (old.page.tab) continue
-      unload(old)
-    }
-    if (top?.page.tab && top !== entry) hide(top)
-    stack.splice(0, stack.length, entry)
-    if (!alive) {
-      tabs.set(entry.path, entry)
-      await settle(entry)
-    } else {
-      show(entry)
-    }
-  })
+  return serial(
+    orTell(async () => {
+      const { path } = parseUrl(url)
+      const page = findPage(path)
+      if (!page?.tab) throw new NavigationError(`not a tab page: ${path}`)
+      const alive = tabs.get(page.path)
+      const entry = alive ?? (await createEntry(url))
+      const top = currentPage()
+      for (const old of [...stack].reverse()) {
+        if (old.page.tab) continue
+        unload(old)
+      }
+      if (top?.page.tab && top !== entry) hide(top)
+      stack.splice(0, stack.length, entry)
+      if (!alive) {
+        tabs.set(entry.path, entry)
+        await settle(entry)
+      } else {
+        show(entry)
+      }
+    }),
+  )
 }
 
 /** The event channel of the page that opened the current one. */

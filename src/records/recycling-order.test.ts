@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import type { Id } from '@/service/types'
 import {
   RECYCLING_LIST_TABS,
   VALUATION_LIST_TABS,
@@ -121,12 +122,12 @@ describe('money and stage', () => {
     expect(resultActions(order).join(' ')).toBe(actions)
   })
 
-  it.each<[OrderLike, string]>([
-    [{ id: 7, status: 0 }, '/pages/valuation-results/valuation-results?id=7'],
-    [{ id: 7, status: 1 }, '/pages/order-details/order-details?id=7'],
-    [{ id: '8', status: 5 }, '/pages/order-details/order-details?id=8'],
-  ])('the valuation list opens %j at %s', (order, link) => {
-    expect(valuationListLink(order)).toBe(link)
+  it.each<[OrderLike, string, Id]>([
+    [{ id: 7, status: 0 }, 'pages/valuation-results/valuation-results', 7],
+    [{ id: 7, status: 1 }, 'pages/order-details/order-details', 7],
+    [{ id: '8', status: 5 }, 'pages/order-details/order-details', '8'],
+  ])('the valuation list opens %j at %s', (order, path, id) => {
+    expect(valuationListLink(order)).toEqual({ path, query: { id } })
   })
 })
 

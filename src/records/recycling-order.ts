@@ -2,7 +2,7 @@
 // the actions each page offers per status, the list filters, the payout account fields and the
 // detail record. The service decides every status; these tables only decide what is shown.
 import { hasMoney } from './money'
-
+import type { PagePath } from '@/pages'
 import type { Amount, Id, PayoutAccountFields } from '@/service/types'
 
 /** The fields of a recycling order that the tables below look at. */
@@ -114,12 +114,9 @@ export function awaitsAcceptance(order: Pick<OrderLike, 'date'>): boolean {
   return order.date === undefined || order.date === null || order.date === ''
 }
 
-const VALUATION_RESULT = '/pages/valuation-results/valuation-results'
-const ORDER_DETAILS = '/pages/order-details/order-details'
-
-/** Where the valuation list opens an order: the result while it is being appraised, else the details. */
-export function valuationListLink(order: Pick<OrderLike, 'id' | 'status'>): string {
-  return (order.status === 0 ? VALUATION_RESULT : ORDER_DETAILS) + '?id=' + String(order.id ?? '')
+/** Where the valuation list opens an order (build the address with pageUrl): the result while it is being appraised, else the details. */
+export function valuationListLink(order: Pick<OrderLike, 'id' | 'status'>): { path: PagePath; query: { id: Id | undefined } } {
+  return { path: order.status === 0 ? 'pages/valuation-results/valuation-results' : 'pages/order-details/order-details', query: { id: order.id } }
 }
 
 // ---------------------------------------------------------------- actions per page

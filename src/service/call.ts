@@ -1,5 +1,4 @@
-// The standard call, the paged-list helper and the pull-down refresh pattern.
-import { reactive } from 'vue'
+// The standard call, the list pages' page size and the pull-down refresh pattern.
 import { showToast } from '@/platform/feedback'
 import { stopPullDownRefresh } from '@/platform/page'
 import type { CallResult } from './request'
@@ -72,51 +71,5 @@ export async function refreshInOrder(...loads: Array<() => unknown>): Promise<vo
   }
 }
 
+/** The list pages' page size (`rows`); see composables/paged-list.ts. */
 export const PAGE_ROWS = 10
-
-export interface PagedList<T> {
-  readonly state: { list: T[]; page: number; more: boolean; loading: boolean }
-  /** page 1, empty list, more pages possible */
-  reload(): Promise<void>
-  /** the next page, when more are possible */
-  loadMore(): Promise<void>
-}
-
-/**
- * The list pages' paging: `page` from 1, `rows` 10, the end at a page of fewer than 10.
- * A reload drops the answer of a page asked for before it, so rows never arrive twice.
- */
-export function createPagedList<T>(fetchPage: (paging: { page: number; rows: number }) => Promise<CallResult<T[]>>): PagedList<T> {
-  const state = reactive({ list: [] as T[], page: 1, more: true, loading: false })
-  let generation = 0
-
-  async function load(): Promise<boolean> {
-    const mine = generation
-    state.loading = true
-    const envelope = await standardCall(fetchPage({ page: state.page, rows: PAGE_ROWS }))
-    if (mine !== generation) return true
-    state.loading = false
-    if (!envelope) return false
-    const rows = envelope.data
-    ;(state.list as T[]).push(...rows)
-    if (rows.length < PAGE_ROWS) state.more = false
-    return true
-  }
-
-  return {
-    state: state as PagedList<T>['state'],
-    async reload() {
-      generation++
-      state.list = []
-      state.page = 1
-      state.more = true
-      await load()
-    },
-    async loadMore() {
-      if (!state.more || state.loading) return
-      state.page++
-      // a failed page is asked for again at the next reach-bottom
-      if (!(await load())) state.page--
-    },
-  }
-}

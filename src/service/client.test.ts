@@ -2,8 +2,8 @@
 import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, reactive } from 'vue'
 import { answer, openPage } from '@/testing'
-import { standardCall, createPagedList, refreshInOrder, TRANSFER_FAILURE_TEXT } from '@/service/call'
-import { config, normalOrders, userInfo, bannerHome } from '@/service'
+import { standardCall, refreshInOrder, TRANSFER_FAILURE_TEXT } from '@/service/call'
+import { config, userInfo, bannerHome } from '@/service'
 import { setLocal } from '@/utils/tools'
 
 // every page is a blank one here, so only the calls of the test itself are made
@@ -24,18 +24,18 @@ describe('the service client', () => {
     expect(app.requests('userInfo').map((r) => r.headers.token)).toEqual(['', 'fresh-token'])
   })
 
-  it.each(['/pages/mine/wallet/wallet', '/pages/login/index'])(
-    'opens the login page on top after HTTP 401, also from %s',
-    async (url) => {
-      const app = await openPage(url)
-      answer('userInfo', { status: 401, body: { code: 401, msg: '请先登录', data: null } })
-      const envelope = await standardCall(userInfo())
-      await app.flush()
-      expect(envelope).toBeNull()
-      expect(app.stack()).toEqual([url.slice(1), 'pages/login/index'])
-      expect(app.toasts()).toEqual(['请先登录'])
-    },
-  )
+  it.each([
+    ['opens the login page on top after HTTP 401', '/pages/mine/wallet/wallet', ['pages/mine/wallet/wallet', 'pages/login/index']],
+    ['pushes no second login page over the login page itself', '/pages/login/index', ['pages/login/index']],
+  ])('%s (from %s)', async (_case, url, stack) => {
+    const app = await openPage(url)
+    answer('userInfo', { status: 401, body: { code: 401, msg: '请先登录', data: null } })
+    const envelope = await standardCall(userInfo())
+    await app.flush()
+    expect(envelope).toBeNull()
+    expect(app.stack()).toEqual(stack)
+    expect(app.toasts()).toEqual(['请先登录'])
+  })
 
   it.each([
     ['HTTP 500 with an envelope toasts its msg', { status: 500, body: { code: 500, msg: '服务器开小差了', data: null } }, '服务器开小差了'],
@@ -105,45 +105,7 @@ describe('the service client', () => {
   })
 })
 
-describe('paged lists and pull-down', () => {
-  const rows = (n: number, from = 0) => Array.from({ length: n }, (_, i) => ({ id: from + i }))
-
-  it('holds 17 after a second page of 7 and asks for nothing more', async () => {
-    await openPage('/pages/valuation-results/valuationList')
-    answer('normalOrders', (request) => {
-      const page = (request.body as { page: number }).page
-      return { code: 200, msg: '', data: page === 1 ? rows(10) : rows(7, 10) }
-    })
-    const list = createPagedList((paging) => normalOrders({ ...paging, status: 'all' }))
-    await list.reload()
-    await list.loadMore()
-    await list.loadMore()
-    expect(list.state.list).toHaveLength(17)
-    expect(list.state.more).toBe(false)
-  })
-
-  it('asks for the same page again after a failed page', async () => {
-    const app = await openPage('/pages/valuation-results/valuationList')
-    answer('normalOrders', (request, count) => {
-      const page = (request.body as { page: number }).page
-      return count === 2 ? 'network-error' : { code: 200, msg: '', data: rows(page === 1 ? 10 : 3) }
-    })
-    const list = createPagedList((paging) => normalOrders({ ...paging, status: 'all' }))
-    await list.reload()
-    await list.loadMore()
-    await list.loadMore()
-    expect(app.requests('normalOrders').map((r) => (r.body as { page: number }).page)).toEqual([1, 2, 2])
-    expect(list.state.list).toHaveLength(13)
-  })
-
-  it('drops a page answered after a reload started, so no row arrives twice', async () => {
-    await openPage('/pages/valuation-results/valuationList')
-    answer('normalOrders', () => ({ code: 200, msg: '', data: rows(10) }))
-    const list = createPagedList((paging) => normalOrders({ ...paging, status: 'all' }))
-    await Promise.all([list.reload(), list.reload()])
-    expect(list.state.list).toHaveLength(10)
-  })
-
+describe('pull-down', () => {
   it('stops the indicator when every load of a pull-down fails', async () => {
     const app = await openPage('/pages/home/index')
     answer('bannerHome', 'network-error')

@@ -96,13 +96,14 @@ const sample = { id: 7, name: '钻石 & 戒指', nested: { a: [1, 2] }, empty: '
 describe('the endpoint functions', () => {
   // the catalogue is said to hold 50, but its table lists 53 functions (41 POST): the table rules
   it('are exactly the functions of the table, twelve of them GET', () => {
-    const exported = Object.entries(service).filter(([, value]) => typeof value === 'function').map(([name]) => name)
+    const exported = Object.entries(service).filter(([, value]) => typeof value === 'function' && service.routeOf(value)).map(([name]) => name)
     expect(exported.sort()).toEqual(TABLE.map(([name]) => name).sort())
     expect(TABLE).toHaveLength(53)
     expect(TABLE.filter(([, method]) => method === 'GET')).toHaveLength(12)
   })
 
   it.each(TABLE)('%s: %s %s, the record passed on unchanged', async (name, method, path) => {
+    expect(service.routeOf(service[name] as object)).toEqual({ method, path })
     const result = await call(name, sample)
     expect(result).toMatchObject({ status: 200, data: { code: 200, msg: 'ok', data: null } })
     expect(seen).toHaveLength(1)

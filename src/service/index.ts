@@ -101,19 +101,27 @@ export interface Route {
 }
 
 /** An endpoint with request fields, answering `Res` on success. */
-export type Endpoint<Req extends object, Res> = ((params: Req) => Promise<CallResult<Res>>) & Route
+export type Endpoint<Req extends object, Res> = (params: Req) => Promise<CallResult<Res>>
 /** An endpoint its callers call with an empty record or without one. */
-export type BareEndpoint<Req extends object, Res> = ((params?: Req) => Promise<CallResult<Res>>) & Route
+export type BareEndpoint<Req extends object, Res> = (params?: Req) => Promise<CallResult<Res>>
 /** The answer record of an endpoint function: `AnswerOf<typeof addressList>` is `AddressRecord[]`. */
 export type AnswerOf<E> = E extends (...args: never[]) => Promise<CallResult<infer Res>> ? Res : never
 
 /** Payloads of endpoints nobody calls are handed on as they came. */
 const asSent: Decoder<unknown> = (value) => value
 
+const routes = new WeakMap<object, Route>()
+
+/** The method and path of an endpoint function (the page-test server answers by them). */
+export function routeOf(endpoint: object): Route | undefined {
+  return routes.get(endpoint)
+}
+
 function call<Res>(method: 'GET' | 'POST', path: string, decode: Decoder<Res>) {
   const send = method === 'GET' ? request.get : request.post
   const endpoint = async (params?: object): Promise<CallResult<Res>> => ({ ...(await send(path, params)), decode })
-  return Object.assign(endpoint, { method, path })
+  routes.set(endpoint, { method, path })
+  return endpoint
 }
 
 const get = <Req extends object, Res>(name: string, decode: Decoder<Res>): Endpoint<Req, Res> => call('GET', '/api/index/' + name, decode)

@@ -1,10 +1,12 @@
 // The one service client. Every endpoint function goes through it: base address `proxy`,
 // header `Token` read from storage for each request, HTTP 200 as the only success, and on
-// 401 the login page pushed on top of whatever page called. The result always completes.
+// 401 the login page pushed on top of whatever page called (once: see openLogin). The result
+// always completes.
 import { proxy, NETWORK_TIMEOUT } from '@/settings'
 import { httpRequest, type HttpResult } from '@/platform/network'
-import { open } from '@/platform/navigation'
+import { currentPage, open } from '@/platform/navigation'
 import { getLocal } from '@/utils/tools'
+import { pageUrl } from '@/pages'
 
 /**
  * What an endpoint function hands back: status, parsed body and headers, or an error text; and
@@ -14,7 +16,20 @@ export interface CallResult<Res = unknown> extends HttpResult {
   readonly decode: (payload: unknown) => Res
 }
 
-const LOGIN_PAGE = '/pages/login/index'
+const LOGIN_PAGE = pageUrl('pages/login/index')
+
+let loginOnItsWay: Promise<void> | null = null
+
+/**
+ * A page's loads on an expired login all come back 401 together: one login page is enough.
+ * None is pushed while the login page is on top or already on its way.
+ */
+function openLogin(): void {
+  if (loginOnItsWay || currentPage()?.path === LOGIN_PAGE.slice(1)) return
+  loginOnItsWay = open(LOGIN_PAGE).finally(() => {
+    loginOnItsWay = null
+  })
+}
 
 async function send(method: 'GET' | 'POST', path: string, params: unknown, headers: Record<string, string> = {}): Promise<HttpResult> {
   const token = getLocal('token')
@@ -25,7 +40,7 @@ async function send(method: 'GET' | 'POST', path: string, params: unknown, heade
     headers: { ...headers, Token: typeof token === 'string' ? token : String(token) },
     timeout: NETWORK_TIMEOUT,
   })
-  if (result.status === 401) void open(LOGIN_PAGE)
+  if (result.status === 401) openLogin()
   return result
 }
 

@@ -24,9 +24,9 @@ export interface SeenRequest {
 export function endpointRoute(name: string): Route {
   if (name === 'upload') return { method: 'POST', path: '/api/common/upload' }
   const endpoint: unknown = (service as Record<string, unknown>)[name]
-  if (typeof endpoint !== 'function' || !('path' in endpoint) || !('method' in endpoint)) throw new Error(`no endpoint named ${name}`)
-  const { method, path } = endpoint as Route
-  return { method, path }
+  const route = typeof endpoint === 'function' ? service.routeOf(endpoint) : undefined
+  if (!route) throw new Error(`no endpoint named ${name}`)
+  return route
 }
 
 /**

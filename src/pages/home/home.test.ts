@@ -47,13 +47,13 @@ async function choose(app: Harness, name: string, option?: string): Promise<void
   await app.wait(350)
 }
 
-const opened = () => `/${currentPage()?.path ?? ''}?${currentPage()?.rawQuery ?? ''}`
+const opened = () => `/${currentPage()?.path ?? ''}?${decodeURIComponent(currentPage()?.rawQuery ?? '')}`
 
 describe('loading', () => {
   it('starts the three loads together', async () => {
     const app = await openHome({ categories: 'never', rapidConfig: 'never', bannerHome: 'never' })
-    // the page's own load and its tab bar's
-    expect(app.requests('categories').map((r) => r.body)).toEqual([{ pid: 0 }, { pid: 0 }])
+    // one load serves the page and its tab bar
+    expect(app.requests('categories').map((r) => r.body)).toEqual([{ pid: 0 }])
     expect(app.requests('rapidConfig')).toHaveLength(1)
     expect(app.requests('bannerHome')).toHaveLength(1)
   })
@@ -83,8 +83,8 @@ describe('loading', () => {
   ])('keeps the start state after %s', async (_name, reply) => {
     const app = await openHome({ categories: reply, rapidConfig: reply, bannerHome: reply })
     const expected = reply === 'network-error' ? TRANSFER_FAILURE_TEXT : '配置读取失败'
-    // the tab bar's category load toasts too
-    expect(app.toasts()).toEqual([expected, expected, expected, expected])
+    // the tab bar shares the page's category load: one toast for it, not two
+    expect(app.toasts()).toEqual([expected, expected, expected])
     expect(document.querySelectorAll('.banner-swipe__item')).toHaveLength(0)
     await app.tap('钻石鉴定')
     expect(opened()).toBe('/pages/set-goods/index?id=24')

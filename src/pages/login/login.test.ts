@@ -79,7 +79,7 @@ describe('signing in with the service', () => {
     expect(app.stack()).toEqual(['pages/home/index', 'pages/login/index'])
     await app.wait(1)
     expect(app.stack()).toEqual(['pages/home/index'])
-    expect(app.requests('categories').at(-1)?.headers.token).toBe('tok-abc123')
+    expect(app.requests('bannerHome').at(-1)?.headers.token).toBe('tok-abc123')
   })
 
   it('by SMS code: mobilelogin with mobile and code', async () => {

@@ -148,10 +148,10 @@ describe('loading and the form', () => {
   it('the "?" of a diamond parameter and the agreement open their articles', async () => {
     const app = await openForm({ top: 24 })
     await app.tap({ selector: '.goods__why[aria-label="钻石净度说明"]' })
-    expect(`${currentPage()?.path}?${currentPage()?.rawQuery}`).toBe('pages/login/richText?type=5&typename=钻石净度')
+    expect(`${currentPage()?.path}?${decodeURIComponent(currentPage()?.rawQuery ?? '')}`).toBe('pages/login/richText?type=5&typename=钻石净度')
     await app.back()
     await app.tap('《Quorvel用户协议》')
-    expect(`${currentPage()?.path}?${currentPage()?.rawQuery}`).toBe('pages/login/richText?type=2&typename=Quorvel用户协议')
+    expect(`${currentPage()?.path}?${decodeURIComponent(currentPage()?.rawQuery ?? '')}`).toBe('pages/login/richText?type=2&typename=Quorvel用户协议')
   })
 })
 

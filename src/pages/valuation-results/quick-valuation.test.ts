@@ -39,7 +39,7 @@ async function openQuick(
 }
 
 const price = (app: Harness) => app.query('.quick__quote')[0]?.textContent?.trim() ?? ''
-const opened = () => `/${currentPage()?.path ?? ''}?${currentPage()?.rawQuery ?? ''}`
+const opened = () => `/${currentPage()?.path ?? ''}?${decodeURIComponent(currentPage()?.rawQuery ?? '')}`
 
 describe('the quote', () => {
   it('asks with the five parameters in order and shows the price and the attributes', async () => {

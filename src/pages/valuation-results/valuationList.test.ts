@@ -84,7 +84,8 @@ describe('tabs and paging', () => {
   it('a first empty page shows the empty list and stops loading', async () => {
     const app = await openList(page())
     expect(cards(app)).toHaveLength(0)
-    expect(app.query('.valuations__empty')).toHaveLength(1)
+    expect(app.query('.list-footer--empty')).toHaveLength(1)
+    expect(app.query('.list-footer--empty')[0]?.textContent).toContain('暂无数据')
     await app.reachBottom()
     expect(sent(app)).toHaveLength(1)
   })
@@ -130,6 +131,18 @@ describe('tabs and paging', () => {
     await app.pullDown()
     expect(app.toasts()).toEqual([TRANSFER_FAILURE_TEXT])
     expect(app.refreshing()).toBe(false)
+  })
+
+  it('after a failed first page the bottom asks for page 1 again, of the active tab', async () => {
+    answer('normalOrders', 'network-error')
+    for (const name of ['normalOrderDetail', 'config', 'addressList', 'bankList']) answer(name, 'never')
+    const app = await openPage(LIST, { storage: { token: 't' } })
+    expect(app.text()).toContain('出错了，请刷新重试')
+    answer('normalOrders', page(...orders(1, 3)))
+    await app.reachBottom()
+    expect(sent(app).at(-1)).toEqual({ page: 1, rows: 10, status: 'all' })
+    expect(cards(app)).toHaveLength(3)
+    expect(app.text()).toContain('没有更多了')
   })
 
   it('a refused next page toasts and keeps the orders shown', async () => {

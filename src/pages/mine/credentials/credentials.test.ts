@@ -51,6 +51,7 @@ describe('the proof', () => {
       ['转账截图', ''],
     ])
     expect(app.query('.proof__picture')[0]?.getAttribute('src')).toBe('/uploads/pay.png')
+    expect(app.query('.proof__state')).toEqual([])
   })
 
   it('a payout without orders_info shows only 创建时间', async () => {
@@ -66,6 +67,7 @@ describe('the proof', () => {
     expect(app.toasts()).toHaveLength(1)
     expect(amount(app)).toBe('￥0.00')
     expect(rows(app)).toEqual([['创建时间', '']])
+    expect(app.query('.proof__state')[0]?.textContent).toBe('加载失败，下拉重试')
   })
 
   it('the transfer picture opens full screen', async () => {

@@ -1,10 +1,10 @@
 // The item submission form as data: photo slots, diamond parameters, and the checks of "去评估"
 // that turn the form into the `createOrders` request.
 import { CREATION_IMAGE_FIELDS, type CreationImageField } from '@/records/recycling-order'
+import { DIAMOND_TOP } from '@/records/category'
+import type { TypedParameter } from '@/records/diamond'
 import type { Category, ConfigOption, CreateOrdersBody, EvaluateItem } from '@/service/types'
 
-/** The diamond top category: adds the diamond block and the "彩色钻石" tab. */
-export const DIAMOND_TOP = 24
 /** The sub-category without brand and with four photo slots only. */
 export const NO_BRAND_SUB = 29
 export const COLOURED_DIAMONDS = '彩色钻石'
@@ -22,23 +22,6 @@ export const PHOTO_SLOTS: readonly PhotoSlot[] = CREATION_IMAGE_FIELDS.map((fiel
   required: at === 0,
   field,
 }))
-
-export interface DiamondParameter {
-  name: string
-  /** also the article code of its "?" */
-  type: number
-  content: string
-}
-
-export function emptyDiamondParameters(): DiamondParameter[] {
-  return [
-    { name: '钻石大小', type: 3, content: '' },
-    { name: '钻石颜色', type: 4, content: '' },
-    { name: '钻石净度', type: 5, content: '' },
-    { name: '钻石切工', type: 6, content: '' },
-    { name: '钻石荧光', type: 7, content: '' },
-  ]
-}
 
 export const RECEIPT_OPTIONS = ['是', '否'] as const
 
@@ -83,7 +66,7 @@ export interface SubmissionForm {
   diamondNumber: string
   /** position in RECEIPT_OPTIONS */
   receiptAt: number
-  diamondParameters: readonly DiamondParameter[]
+  diamondParameters: readonly TypedParameter[]
 }
 
 

@@ -1,0 +1,51 @@
+// The top categories, asked of the service once per app start and shared by the home screen,
+// every tab bar and quick valuation: a dead network shows one toast, not one per user. A
+// pull-down asks again, and every user sees the new answer.
+//
+//   const top = useTopCategories()
+//   onLoad(() => void top.load())            // the first call asks; later ones share its answer
+//   onPullDownRefresh(() => refreshInOrder(top.reload, ...))
+//   pageUrl('pages/set-goods/index', { id: top.idAt(1) })
+import { inject, reactive, type InjectionKey } from 'vue'
+import { standardCall } from '@/service/call'
+import { categories as getCategories } from '@/service'
+import type { Category, Id } from '@/service/types'
+import { defaultTopCategories, topCategoryId, type TopPosition } from '@/records/category'
+
+export interface TopCategories {
+  readonly categories: readonly Category[]
+  /** asks the service the first time in this app's life; every later call shares that answer */
+  load(): Promise<void>
+  /** asks again, as a pull-down does */
+  reload(): Promise<void>
+  /** the id the entry at this position opens */
+  idAt(at: TopPosition): Id
+}
+
+export function createTopCategories(): TopCategories {
+  const state = reactive({ categories: defaultTopCategories() })
+  let asked: Promise<void> | null = null
+
+  async function ask(): Promise<void> {
+    const envelope = await standardCall(getCategories({ pid: 0 }))
+    if (envelope) state.categories = envelope.data
+  }
+
+  const reload = (): Promise<void> => (asked = ask())
+
+  return {
+    get categories() {
+      return state.categories
+    },
+    load: () => asked ?? reload(),
+    reload,
+    idAt: (at) => topCategoryId(state.categories, at),
+  }
+}
+
+/** Provided once per app (installGlobals). */
+export const TOP_CATEGORIES: InjectionKey<TopCategories> = Symbol('top categories')
+
+export function useTopCategories(): TopCategories {
+  return inject(TOP_CATEGORIES, null) ?? createTopCategories()
+}
