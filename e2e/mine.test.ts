@@ -48,12 +48,22 @@ test.describe('the mine tab', () => {
   test('avatar and name changed, wallet after a settled sale, stores, questions, messages, then sign-out', async ({ page }) => {
     const token = await signedIn(page)
     await settledSale(page.request, token, '卡地亚 LOVE 手镯', 12800)
+    // a shop order awaiting payment, for the badge
+    const ordered = await envelope(
+      await page.request.post('/api/index/createGoodsOrder', {
+        headers: { Token: token },
+        data: { goods_id: 1, num: 1, get_type: 2, link_name: '张三', link_mobile: '13800138000', address_area: '', address_detail: '' },
+      }),
+    )
+    expect(ordered.code, ordered.msg).toBe(200)
 
     // from home through the tab bar
     await page.goto('/')
     await page.locator(`${shown('pages/home/index')} .tabar`).getByText('我的', { exact: true }).click()
     const mine = page.locator(MINE)
     await expect(mine.locator('.mine__id')).toHaveText(/^ID:\d+$/)
+    await expect(mine.locator('.mine__entry').filter({ hasText: '待付款' }).locator('.van-badge')).toHaveText('1')
+    await expect(mine.locator('.mine__entry').filter({ hasText: '待发货' }).locator('.van-badge')).toHaveCount(0)
     await shot(page, 'mine')
 
     // the avatar: the prompt first, then the picker at once

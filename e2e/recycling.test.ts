@@ -1,46 +1,14 @@
 import { expect, test, type Page } from '@playwright/test'
-import { operator, shown, signedIn, uniqueMobile } from './support'
+import { allowPhotos, chooseFirstOptions, operator, putPhoto, SET_GOODS as FORM, shown, signedIn, uniqueMobile, visit } from './support'
 
-const FORM = shown('pages/set-goods/index')
 const LIST = shown('pages/valuation-results/valuationList')
 const QUICK = shown('pages/valuation-results/quick-valuation')
-
-// our own drawing, a real PNG for the upload endpoint
-const PHOTO = 'src/static/valuation/price-gem.png'
-
-let visits = 0
-/** Starts the app afresh at a page (a change of the hash alone would not reload it). */
-async function visit(tab: Page, page: string): Promise<void> {
-  await tab.goto(`/?visit=${++visits}#/${page}`)
-}
 
 async function openForm(tab: Page, topId: number): Promise<void> {
   const loaded = Promise.all(['categories', 'evaluate', 'evaluateBrand'].map((name) => tab.waitForResponse((r) => r.url().includes(`/api/index/${name}`))))
   await visit(tab, `pages/set-goods/index?id=${topId}`)
   await expect(tab.locator(FORM)).toBeVisible()
   await loaded
-}
-
-/** First tap on a slot asks for consent; after it the slot takes a file through its input. */
-async function allowPhotos(tab: Page): Promise<void> {
-  await tab.locator(`${FORM} .photo-slot__mask`).first().click()
-  await tab.getByRole('button', { name: '允许访问所有照片' }).click()
-  await expect(tab.locator(`${FORM} .photo-slot__mask`)).toHaveCount(0)
-}
-
-async function putPhoto(tab: Page, title: string): Promise<void> {
-  const slot = tab.locator(`${FORM} .goods__slot`).filter({ has: tab.locator('.goods__slot-title', { hasText: title }) })
-  const uploaded = tab.waitForResponse((r) => r.url().includes('/api/common/upload'))
-  await slot.locator('input[type=file]').setInputFiles(PHOTO)
-  expect((await (await uploaded).json()) as { code: number }).toMatchObject({ code: 200 })
-  await expect(slot.locator('.van-uploader__preview')).toHaveCount(1)
-  await expect(slot.locator('.van-uploader__mask')).toHaveCount(0)
-}
-
-/** The first option of every configuration item. */
-async function chooseFirstOptions(tab: Page): Promise<void> {
-  const items = tab.locator(`${FORM} .goods__tiles:not(.is-two)`)
-  for (let at = 0; at < (await items.count()); at++) await items.nth(at).locator('.goods__tile').first().click()
 }
 
 async function submit(tab: Page): Promise<number> {

@@ -132,3 +132,38 @@ export async function pullDown(page: Page, x = 195, fromY = 220, toY = 520): Pro
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
   await cdp.detach()
 }
+
+// ---- the item submission form
+
+export const SET_GOODS = shown('pages/set-goods/index')
+
+/** Our own drawing, a real PNG for the upload endpoint. */
+export const PHOTO = 'src/static/valuation/price-gem.png'
+
+/** First tap on a slot asks for consent; after it the slot takes a file through its input. */
+export async function allowPhotos(tab: Page): Promise<void> {
+  await tab.locator(`${SET_GOODS} .photo-slot__mask`).first().click()
+  await tab.getByRole('button', { name: '允许访问所有照片' }).click()
+  await expect(tab.locator(`${SET_GOODS} .photo-slot__mask`)).toHaveCount(0)
+}
+
+export async function putPhoto(tab: Page, title: string): Promise<void> {
+  const slot = tab.locator(`${SET_GOODS} .goods__slot`).filter({ has: tab.locator('.goods__slot-title', { hasText: title }) })
+  const uploaded = tab.waitForResponse((r) => r.url().includes('/api/common/upload'))
+  await slot.locator('input[type=file]').setInputFiles(PHOTO)
+  expect((await (await uploaded).json()) as { code: number }).toMatchObject({ code: 200 })
+  await expect(slot.locator('.van-uploader__preview')).toHaveCount(1)
+  await expect(slot.locator('.van-uploader__mask')).toHaveCount(0)
+}
+
+/** The first option of every configuration item. */
+export async function chooseFirstOptions(tab: Page): Promise<void> {
+  const items = tab.locator(`${SET_GOODS} .goods__tiles:not(.is-two)`)
+  for (let at = 0; at < (await items.count()); at++) await items.nth(at).locator('.goods__tile').first().click()
+}
+
+let visits = 0
+/** Starts the app afresh at a page (a change of the hash alone would not reload it). */
+export async function visit(tab: Page, page: string): Promise<void> {
+  await tab.goto(`/?visit=${++visits}#/${page}`)
+}

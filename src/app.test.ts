@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { launchApp } from '@/testing'
+import { answer, launchApp } from '@/testing'
 import { bars, customBarHeight } from '@/app-state'
 
 describe('start-up', () => {
@@ -34,5 +34,15 @@ describe('start-up', () => {
     expect(app.stack()).toEqual(['pages/mine/wallet/wallet'])
     await app.tap({ selector: '.my-custom__back' })
     expect(app.stack()).toEqual(['pages/home/index'])
+  })
+
+  it.each([
+    ['encoded by pageUrl', '#/pages/login/richText?type=2&typename=A%2BB%26C%3D%E5%8D%8F%E8%AE%AE', 'A+B&C=协议'],
+    ['written plainly', '#/pages/login/richText?type=2&typename=用户协议', '用户协议'],
+  ])('an address %s opens with its query values as they were given', async (_, hash, typename) => {
+    answer('richtext', 'never')
+    const app = await launchApp({ hash })
+    expect(app.stack()).toEqual(['pages/login/richText'])
+    expect(app.query('.my-custom__back-text')[0]?.textContent).toBe(typename)
   })
 })

@@ -361,7 +361,8 @@ export function wireHistory(): void {
 /** The page to start at: the page named in the address's hash, else the entry page. */
 export function startUrl(): string {
   if (typeof location !== 'undefined' && location.hash.startsWith('#/')) {
-    const url = lenientDecode(location.hash.slice(1))
+    // not decoded as a whole: parseUrl decodes each value once, so an encoded "&" or "+" stays in its value
+    const url = location.hash.slice(1)
     if (findPage(parseUrl(url).path)) return url
   }
   return '/' + registry.entry

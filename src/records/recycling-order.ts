@@ -319,6 +319,14 @@ export function payoutFields(account: AccountLike): PayoutFields {
   }
 }
 
+/** How the valuation result page names the chosen account on its account row. */
+export function accountLine(account: AccountLike): string {
+  const CHOOSE = '请选择收款账号'
+  if (account.type === BANK_CARD) return textOf(account.card) === '' ? CHOOSE : `${textOf(account.banktype)} ${textOf(account.card)}`
+  if (textOf(account.type) !== '') return textOf(account.account) === '' ? CHOOSE : `${textOf(account.type)}账号：${textOf(account.account)}`
+  return CHOOSE
+}
+
 // ---------------------------------------------------------------- detail record
 
 export interface DetailPair {

@@ -3,7 +3,7 @@
 // bottom, go back) and read what the user and the service saw. See README.md beside this file.
 import { createApp, h, nextTick, type App as VueApp } from 'vue'
 import { vi } from 'vitest'
-import { closeDialog, closeToast } from 'vant'
+import { closeToast } from 'vant'
 import App from '@/App.vue'
 import PageHost from '@/platform/PageHost.vue'
 import { installGlobals } from '@/globals'
@@ -323,7 +323,7 @@ export class Harness {
     this.host.remove()
     navigation.resetNavigation()
     closeToast(true)
-    keepOnlySharedDialog()
+    document.body.innerHTML = ''
     clearStorage()
     forgetRequests()
     for (const key of Object.keys(bars)) delete bars[key as keyof typeof bars]
@@ -337,22 +337,6 @@ export class Harness {
     if (this.fakeTimers) vi.useRealTimers()
     if (getActive() === this) setActive(null)
   }
-}
-
-/**
- * Empties the body but for Vant's one confirm dialog (and its overlay and teleport anchors):
- * Vant keeps that dialog for the whole file, and a dialog left detached would never show again.
- */
-function keepOnlySharedDialog(): void {
-  closeDialog()
-  const kept = [...document.body.childNodes].filter(
-    (node) =>
-      node.nodeType === Node.TEXT_NODE ||
-      (node instanceof HTMLElement &&
-        (node.classList.contains('van-dialog') || (node.classList.contains('van-overlay') && node.nextElementSibling?.classList.contains('van-dialog')))),
-  )
-  document.body.innerHTML = ''
-  for (const node of kept) document.body.appendChild(node)
 }
 
 function show(value: unknown): string {

@@ -1,0 +1,177 @@
+// The whole sale of one diamond, as a seller walks it: sign up, submit, wait for the price, accept
+// with an address and a collection account, send the item, follow the parcel, get paid.
+import { expect, test, type Page } from '@playwright/test'
+import {
+  allowPhotos, chooseFirstOptions, operator, putPhoto, registerInApp, SET_GOODS, shown, pullDown, uniqueMobile, visit,
+} from './support'
+
+const HOME = shown('pages/home/index')
+const RESULT = shown('pages/valuation-results/valuation-results')
+const DETAILS = shown('pages/order-details/order-details')
+const LOGISTICS = shown('pages/order/logistics/logistics')
+const ADDRESSES = shown('pages/mine/address/address')
+const ACCOUNTS = shown('pages/collection-account/collection-account')
+const RECYCLING = shown('pages/mine/recycling/recycling')
+
+const shot = (tab: Page, name: string) => tab.screenshot({ path: `e2e/screenshots/${name}.png`, animations: 'disabled' })
+
+/** Home → 钻石鉴定 → the form, filled and sent; ends on the valuation result. Answers the order id. */
+async function submitDiamond(tab: Page): Promise<number> {
+  const loaded = Promise.all(['categories', 'evaluate'].map((name) => tab.waitForResponse((r) => r.url().includes(`/api/index/${name}`))))
+  await tab.locator(HOME).getByText('钻石鉴定', { exact: true }).click()
+  await expect(tab.locator(SET_GOODS)).toBeVisible()
+  await loaded
+  await allowPhotos(tab)
+  await chooseFirstOptions(tab)
+  await tab.locator(`${SET_GOODS} .goods__diamond .goods__input input`).first().fill('GIA2141438171')
+  const inputs = tab.locator(`${SET_GOODS} .goods__parameter input`)
+  for (const [at, value] of ['1.01', 'F', 'VS1', 'EX', '无'].entries()) await inputs.nth(at).fill(value)
+  await putPhoto(tab, '正面外观')
+  await tab.locator(`${SET_GOODS} .goods__tick`).click()
+  const created = tab.waitForResponse((r) => r.url().includes('/api/index/createOrders'))
+  await tab.getByRole('button', { name: '去评估' }).click()
+  const answer = (await (await created).json()) as { code: number; data: { id: number } }
+  expect(answer.code).toBe(200)
+  await expect(tab.locator(RESULT)).toBeVisible()
+  return answer.data.id
+}
+
+test.describe('the whole sale', () => {
+  test('from sign-up to the payout proof', async ({ page: tab }) => {
+    test.setTimeout(180_000)
+    const mobile = uniqueMobile()
+    await registerInApp(tab, mobile, 'secret123')
+
+    // submitted: no price yet
+    const id = await submitDiamond(tab)
+    await expect(tab.locator(`${RESULT} .result__amount`)).toHaveText('￥待预估')
+    await expect(tab.locator(`${RESULT} .result__bar`)).toContainText('查看订单')
+    await shot(tab, 'sale-1-result-waiting')
+
+    // the operator values it; a pull-down shows the price and the acceptance
+    await operator(tab.request, 'POST', `recycling/${id}/value`, { money: 2800 })
+    const reloaded = tab.waitForResponse((r) => r.url().includes('/api/index/normalOrderDetail'))
+    await pullDown(tab)
+    await reloaded
+    await expect(tab.locator(`${RESULT} .result__amount`)).toHaveText('￥2800.00')
+    await expect(tab.locator(`${RESULT} .result__accept`)).toBeVisible()
+    await expect(tab.locator(`${RESULT} .result__row`).last()).toHaveText(/请选择收款账号/)
+    await shot(tab, 'sale-2-result-valued')
+
+    // an address, created in the address book and chosen there
+    await tab.locator(`${RESULT} .result__row.is-tappable`).first().click()
+    await expect(tab.locator(ADDRESSES)).toBeVisible()
+    await createAddress(tab)
+    await tab.locator(`${ADDRESSES} .addresses__choose`).filter({ hasText: '林小姐' }).click()
+    await expect(tab.locator(RESULT)).toBeVisible()
+    await expect(tab.locator(`${RESULT} .result__address`)).toHaveText('广东省 深圳市 南山区 高新南七道18号')
+
+    // a day
+    await tab.locator(RESULT).getByText('请选择时间 上门').click()
+    const calendar = tab.locator('.van-calendar')
+    await expect(calendar).toBeVisible()
+    await calendar.locator('.van-calendar__day:not(.van-calendar__day--disabled)').nth(2).click()
+    await calendar.locator('.van-calendar__confirm').click()
+    await expect(tab.locator(RESULT).getByText(/^\d{4}-\d{2}-\d{2} 上门$/)).toBeVisible()
+
+    // a collection account, created among the accounts and chosen there
+    await tab.locator(`${RESULT} .result__row.is-tappable`).last().click()
+    await expect(tab.locator(ACCOUNTS)).toBeVisible()
+    await createAccount(tab)
+    await tab.locator(`${ACCOUNTS} .accounts__choose`).first().click()
+    await expect(tab.locator(RESULT)).toBeVisible()
+    await expect(tab.locator(`${RESULT} .result__row`).last()).toHaveText(/招商银行 6225880012345678/)
+    await shot(tab, 'sale-3-result-chosen')
+
+    // accepted: the order details open
+    const accepted = tab.waitForResponse((r) => r.url().includes('/api/index/editFastOrder'))
+    await tab.getByRole('button', { name: '立即换钱' }).click()
+    expect(((await (await accepted).json()) as { code: number }).code).toBe(200)
+    await expect(tab.locator(DETAILS)).toBeVisible()
+    await expect(tab.locator(`${DETAILS} .details__status`)).toHaveText(/已鉴定/)
+    await shot(tab, 'sale-4-details-accepted')
+
+    // the express number, through the mailing overlay
+    await tab.locator(`${DETAILS} .details__bar`).getByRole('button', { name: '等待上门' }).click()
+    const mailing = tab.locator('.details__sheet').filter({ hasText: '寄送地址' })
+    await expect(mailing).toBeVisible()
+    await expect(mailing).toContainText('tip:卖家请寄顺丰到付至')
+    await shot(tab, 'sale-5-mailing')
+    await mailing.getByRole('button', { name: '填写快递单号' }).click()
+    const express = tab.locator('.details__sheet.is-express')
+    await expect(express).toBeVisible()
+    await express.getByPlaceholder('请输入内容').fill('SF1234567890')
+    await shot(tab, 'sale-6-express')
+    await express.getByRole('button', { name: '填写快递单号' }).click()
+    const dialog = tab.locator('.van-dialog').filter({ hasText: '确认快递单号' })
+    await expect(dialog).toContainText('请确认快递单号是否正确：SF1234567890')
+    await dialog.getByRole('button', { name: '确认' }).click()
+    await expect(tab.getByText('快递单号已提交')).toBeVisible()
+    await expect(tab.locator(`${DETAILS} .details__status`)).toHaveText(/等待上门/)
+    await expect(tab.locator(`${DETAILS} .details__row`).filter({ hasText: '快递单号' })).toContainText('SF1234567890')
+    await shot(tab, 'sale-7-details-sent')
+
+    // the SF route, from the 更多 menu
+    await tab.locator(`${DETAILS} .details__bar`).getByRole('button', { name: '更多' }).click()
+    await shot(tab, 'sale-8-more')
+    await tab.getByRole('menuitem', { name: '物流记录' }).click()
+    await expect(tab.locator(LOGISTICS)).toBeVisible()
+    await expect(tab.locator(`${LOGISTICS} .parcel-box__number`)).toHaveText('SF1234567890')
+    await expect(tab.locator(`${LOGISTICS} .van-step`).first()).toContainText('顺丰速运 已收取快件')
+    await expect(tab.locator(`${LOGISTICS} .van-step`).last()).toHaveClass(/van-step--process/)
+    await shot(tab, 'sale-9-logistics')
+    await tab.locator(`${LOGISTICS} .my-custom__back`).click()
+    await expect(tab.locator(DETAILS)).toBeVisible()
+
+    // settled by the operator; a pull-down shows it, and 查看钱款 opens the payout proof
+    await operator(tab.request, 'POST', `recycling/${id}/settle`, {})
+    const again = tab.waitForResponse((r) => r.url().includes('/api/index/normalOrderDetail'))
+    await pullDown(tab)
+    await again
+    await expect(tab.locator(`${DETAILS} .details__status`)).toHaveText(/交易成功/)
+    await shot(tab, 'sale-10-details-settled')
+    await tab.locator(`${DETAILS} .details__bar`).getByRole('button', { name: '查看钱款' }).click()
+    const proof = tab.locator(shown('pages/mine/credentials/credentials'))
+    await expect(proof).toBeVisible()
+    expect(decodeURIComponent(tab.url())).toContain(`#/pages/mine/credentials/credentials?id=${id}&type=2`)
+    await expect(proof).toContainText('￥2800.00')
+    await shot(tab, 'sale-11-payout-proof')
+
+    // the same order in my recycling list, reached from the mine tab
+    await visit(tab, 'pages/mine/mine/index')
+    await tab.locator(`${shown('pages/mine/mine/index')} .mine__entry-text`).getByText('回收寄售', { exact: true }).click()
+    await expect(tab.locator(RECYCLING)).toBeVisible()
+    const card = tab.locator(`${RECYCLING} .recycling__card`).first()
+    await expect(card.locator('.recycling__status')).toHaveText('交易成功')
+    await expect(card).toContainText('实到账 ￥2800.00')
+    await shot(tab, 'sale-12-recycling-list')
+    await card.getByRole('button', { name: '查看物流' }).click()
+    await expect(tab.locator(LOGISTICS)).toBeVisible()
+    expect(decodeURIComponent(tab.url())).toContain('#/pages/order/logistics/logistics?express_number=SF1234567890')
+    await expect(tab.locator(`${LOGISTICS} .van-step`).last()).toContainText('已签收')
+  })
+})
+
+/** A new address through the address book's editor (the book is open). */
+async function createAddress(tab: Page): Promise<void> {
+  const token = await tab.evaluate(() => JSON.parse(localStorage.getItem('qv:token') ?? '""') as string)
+  const saved = await tab.request.post('/api/index/saveAddress', {
+    headers: { Token: token },
+    data: { id: null, get_name: '林小姐', mobile: '13800138000', area: '广东省 深圳市 南山区', detail: '高新南七道18号', is_default: 1 },
+  })
+  expect(((await saved.json()) as { code: number }).code).toBe(200)
+  await pullDown(tab)
+  await expect(tab.locator(`${ADDRESSES} .addresses__choose`)).toHaveCount(1)
+}
+
+/** A new bank card through the accounts' editor (the list is open). */
+async function createAccount(tab: Page): Promise<void> {
+  const token = await tab.evaluate(() => JSON.parse(localStorage.getItem('qv:token') ?? '""') as string)
+  const saved = await tab.request.post('/api/index/saveBank', {
+    headers: { Token: token },
+    data: { id: null, name: '林小姐', mobile: '13800138000', type: '银行卡', banktype: '招商银行', card: '6225880012345678', account: '', image: '', is_default: 1 },
+  })
+  expect(((await saved.json()) as { code: number }).code).toBe(200)
+  await pullDown(tab)
+  await expect(tab.locator(`${ACCOUNTS} .accounts__choose`)).toHaveCount(1)
+}
