@@ -59,11 +59,17 @@ test.describe('the shop', () => {
     expect((await cardNames(tab)).every((name) => name.includes('卡地亚'))).toBe(true)
     await tab.screenshot({ path: 'e2e/screenshots/shop-search.png', animations: 'disabled' })
 
+    // nothing found: none of the earlier cards stays
+    await searchFor(tab, '无此商品')
+    await expect(tab.locator(`${SHOP} .goods-card`)).toHaveCount(0)
+    await expect(tab.locator(`${SHOP} .shop__footer`)).toHaveText(/没有更多了/)
+    await tab.screenshot({ path: 'e2e/screenshots/shop-search-empty.png', animations: 'disabled' })
+
     await searchFor(tab, '')
     await expect(tab.locator(`${SHOP} .goods-card`)).toHaveCount(10)
 
-    await tab.locator(`${SHOP} .shop__category`, { hasText: '天然钻石' }).click()
-    await expect(tab.locator(`${SHOP} .shop__category.is-current`)).toHaveText('天然钻石')
+    await tab.locator(`${SHOP} .shop__categories .van-tab`, { hasText: '天然钻石' }).click()
+    await expect(tab.locator(`${SHOP} .shop__categories .van-tab--active`)).toHaveText('天然钻石')
     await expect(tab.locator(`${SHOP} .goods-card`)).toHaveCount(10)
     await scrollToEnd(tab)
     // twelve diamonds in two pages, and the empty third page ended the list
@@ -78,7 +84,7 @@ test.describe('the shop', () => {
     await refreshed
     await expect(tab.locator(`${SHOP} .goods-card`)).toHaveCount(10)
 
-    await tab.locator(`${SHOP} .shop__category`, { hasText: '品牌珠宝' }).click()
+    await tab.locator(`${SHOP} .shop__categories .van-tab`, { hasText: '品牌珠宝' }).click()
     await expect(tab.locator(`${SHOP} .goods-card`)).toHaveCount(10)
     // the first goods of the brand category carries a video in its gallery
     await tab.locator(`${SHOP} .goods-card`).first().click()

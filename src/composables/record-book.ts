@@ -4,7 +4,7 @@
 import { ref, toRaw, watch, type Ref } from 'vue'
 import { back } from '@/platform/navigation'
 import { showToast } from '@/platform/feedback'
-import { outcomeOf, refusalText, standardCall, TRANSFER_FAILURE_TEXT } from '@/service/call'
+import { outcomeOf, standardCall, TRANSFER_FAILURE_TEXT } from '@/service/call'
 import type { CallResult } from '@/service/request'
 import type { Id, PassThrough, WholeRecord } from '@/service/types'
 import { sendBack } from '@/records/decode'
@@ -66,10 +66,10 @@ export function useRecordBook<T extends Kept>(options: RecordBookOptions<T>): Re
     if (record.id === null || record.id === undefined || sameId(record.id, defaultId.value)) return
     const id = record.id
     const result = await options.save({ ...sendBack(toRaw(record)), id, is_default: 1 })
-    const outcome = outcomeOf(result)
-    if (outcome.kind === 'refused') return showToast(refusalText(outcome.envelope))
-    // the platform's text of the failed transfer; an answer that is no envelope has none
-    if (outcome.kind === 'failed') return showToast(options.texts.defaultFailed + (result.errMsg || TRANSFER_FAILURE_TEXT))
+    // a failed transfer has a text of its own: the page's prefix and the platform's words
+    // (an answer that is no envelope has none); a refusal is the standard toast of its msg
+    if (outcomeOf(result).kind === 'failed') return showToast(options.texts.defaultFailed + (result.errMsg || TRANSFER_FAILURE_TEXT))
+    if (!(await standardCall(Promise.resolve(result)))) return
     defaultId.value = id
     markDefault(paged.list, id)
     showToast(options.texts.defaultSet)

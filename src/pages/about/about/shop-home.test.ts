@@ -57,6 +57,25 @@ describe('paging by the load permit', () => {
     expect(sent(app).map((b) => b.page)).toEqual([1, 2, 3])
   })
 
+  it('scrolling to the new end after the page grew asks for the next page', async () => {
+    const app = await openShop({ goods: catalogue({ '1::1': run(1, 10), '1::2': run(11, 10), '1::3': run(21, 10) }) })
+    const scroller = app.page().closest('.qv-page') as HTMLElement
+    let height = 1000
+    Object.defineProperty(scroller, 'scrollHeight', { configurable: true, get: () => height })
+    Object.defineProperty(scroller, 'clientHeight', { configurable: true, get: () => 800 })
+    const scrollTo = async (top: number) => {
+      scroller.scrollTop = top
+      scroller.dispatchEvent(new Event('scroll'))
+      await app.flush()
+    }
+    await scrollTo(200)
+    expect(sent(app).map((b) => b.page)).toEqual([1, 2])
+    // the new cards made the page longer while the user stood at its end
+    height = 1600
+    await scrollTo(800)
+    expect(sent(app).map((b) => b.page)).toEqual([1, 2, 3])
+  })
+
   it('places the cards in two columns, each under the one that ends higher', async () => {
     const app = await openShop()
     const [left, right] = app.query('.goods-waterfall__column')
@@ -153,7 +172,7 @@ describe('search and categories', () => {
     await app.tap('品牌珠宝')
     expect(sent(app).at(-1)).toMatchObject({ page: 1, type: 1 })
     expect(cardNames(app)).toHaveLength(10)
-    expect(app.query('.shop__category.is-current').map((el) => el.textContent?.trim())).toEqual(['品牌珠宝'])
+    expect(app.query('.shop__categories .van-tab--active').map((el) => el.textContent?.trim())).toEqual(['品牌珠宝'])
   })
 
   it('the answer of a listing given up does not mix into the new one', async () => {
@@ -179,7 +198,7 @@ describe('search and categories', () => {
   it('opens on the category of its query', async () => {
     const app = await openShop({ goods: catalogue(table), url: HOME + '?type=2' })
     expect(sent(app)[0]).toMatchObject({ type: 2 })
-    expect(app.query('.shop__category.is-current')[0]?.textContent?.trim()).toBe('天然钻石')
+    expect(app.query('.shop__categories .van-tab--active')[0]?.textContent?.trim()).toBe('天然钻石')
   })
 })
 
