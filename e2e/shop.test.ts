@@ -107,7 +107,10 @@ test.describe('the shop', () => {
     await tab.getByRole('button', { name: '关闭视频' }).click()
     await expect(tab.locator('.nx-video')).toHaveCount(0)
 
+    // the page opens at its own address: a reload shows the same goods
     const price = ((await tab.locator(`${DETAILS} .details__price`).textContent()) ?? '').replace('￥', '')
+    await tab.reload()
+    await expect(tab.locator(`${DETAILS} .details__price`)).toHaveText('￥' + price)
     await tab.getByRole('button', { name: '加入购物车' }).click()
     await expect(tab.locator(CART)).toBeVisible()
     const rows = tab.locator(`${CART} .cart__line`)
