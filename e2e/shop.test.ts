@@ -68,8 +68,8 @@ test.describe('the shop', () => {
     await searchFor(tab, '')
     await expect(tab.locator(`${SHOP} .goods-card`)).toHaveCount(10)
 
-    await tab.locator(`${SHOP} .shop__categories .van-tab`, { hasText: '天然钻石' }).click()
-    await expect(tab.locator(`${SHOP} .shop__categories .van-tab--active`)).toHaveText('天然钻石')
+    await tab.locator(`${SHOP} .shop__category`, { hasText: '天然钻石' }).click()
+    await expect(tab.locator(`${SHOP} .shop__category.is-current`)).toHaveText('天然钻石')
     await expect(tab.locator(`${SHOP} .goods-card`)).toHaveCount(10)
     await scrollToEnd(tab)
     // twelve diamonds in two pages, and the empty third page ended the list
@@ -84,7 +84,7 @@ test.describe('the shop', () => {
     await refreshed
     await expect(tab.locator(`${SHOP} .goods-card`)).toHaveCount(10)
 
-    await tab.locator(`${SHOP} .shop__categories .van-tab`, { hasText: '品牌珠宝' }).click()
+    await tab.locator(`${SHOP} .shop__category`, { hasText: '品牌珠宝' }).click()
     await expect(tab.locator(`${SHOP} .goods-card`)).toHaveCount(10)
     // the first goods of the brand category carries a video in its gallery
     await tab.locator(`${SHOP} .goods-card`).first().click()
