@@ -1,6 +1,6 @@
 // The mine tab and what hangs off it, walked as a user does against the stand-in service.
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { operator, pullDown, shown, signedIn, storedToken } from './support'
+import { operator, pullDown, shown, signedIn, storedToken, uniqueMobile } from './support'
 
 const MINE = shown('pages/mine/mine/index')
 const MY_SET = shown('pages/mine/my-set/my-set')
@@ -170,6 +170,52 @@ test.describe('the mine tab', () => {
     expect(await storedToken(page)).toBe('')
     expect(await page.evaluate(() => localStorage.getItem('qv:hasAcceptedImagePermission'))).toBe('true')
     await shot(page, 'signed-out')
+  })
+
+  test('every entry opens its page, and each return to the tab reloads the user', async ({ page }) => {
+    await signedIn(page)
+    let loads = 0
+    page.on('request', (request) => {
+      if (request.url().endsWith('/api/index/userInfo')) loads++
+    })
+    await page.goto('/#/pages/mine/mine/index')
+    const mine = page.locator(MINE)
+    await expect.poll(() => loads).toBe(1)
+    const entries: Array<[string, string]> = [
+      ['全部订单', 'pages/order/all-order/all-order'],
+      ['待收货', 'pages/order/all-order/all-order'],
+      ['回收寄售', 'pages/mine/recycling/recycling'],
+      ['鉴定估价', 'pages/valuation-results/valuationList'],
+      ['收款方式', 'pages/collection-account/collection-account'],
+      ['我的地址', 'pages/mine/address/address'],
+      ['购物车', 'pages/shop/cart/cart'],
+      ['Quorvel养护', 'pages/login/richText'],
+    ]
+    for (const [at, [entry, path]] of entries.entries()) {
+      await mine.locator('.mine__entries').getByText(entry, { exact: true }).click()
+      await expect(page.locator(shown(path))).toBeVisible()
+      await page.goBack()
+      await expect(mine).toBeVisible()
+      await expect.poll(() => loads).toBe(at + 2)
+    }
+    expect(decodeURIComponent(page.url())).toContain('#/pages/mine/mine/index')
+  })
+
+  test('account deletion: after 警告 the login page, and the number signs in no more', async ({ page }) => {
+    const mobile = uniqueMobile()
+    await signedIn(page, mobile, 'secret123')
+    await page.goto('/#/pages/mine/my-set/my-set')
+    const mySet = page.locator(MY_SET)
+    await expect(mySet.locator('.van-field').filter({ hasText: '手机号' }).locator('input')).toHaveValue(mobile)
+    await mySet.getByText('账号注销', { exact: true }).click()
+    const dialog = page.locator('.van-dialog')
+    await expect(dialog).toContainText('账号注销后将无法恢复，确定要注销吗？')
+    await dialog.getByRole('button', { name: '确定' }).click()
+    await expect(page.getByText('账号已注销')).toBeVisible()
+    await expect(page.locator(shown('pages/login/index'))).toBeVisible()
+    expect(await storedToken(page)).toBe('')
+    const again = await envelope(await page.request.post('/api/index/login', { data: { mobile, password: 'secret123' } }))
+    expect(again.code).not.toBe(200)
   })
 
   test('at 320 px wide the pages hold together', async ({ page }) => {

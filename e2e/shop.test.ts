@@ -68,8 +68,8 @@ test.describe('the shop', () => {
     await searchFor(tab, '')
     await expect(tab.locator(`${SHOP} .goods-card`)).toHaveCount(10)
 
-    await tab.locator(`${SHOP} .shop__categories .van-tab`, { hasText: '天然钻石' }).click()
-    await expect(tab.locator(`${SHOP} .shop__categories .van-tab--active`)).toHaveText('天然钻石')
+    await tab.locator(`${SHOP} .shop__category`, { hasText: '天然钻石' }).click()
+    await expect(tab.locator(`${SHOP} .shop__category.is-current`)).toHaveText('天然钻石')
     await expect(tab.locator(`${SHOP} .goods-card`)).toHaveCount(10)
     await scrollToEnd(tab)
     // twelve diamonds in two pages, and the empty third page ended the list
@@ -84,7 +84,7 @@ test.describe('the shop', () => {
     await refreshed
     await expect(tab.locator(`${SHOP} .goods-card`)).toHaveCount(10)
 
-    await tab.locator(`${SHOP} .shop__categories .van-tab`, { hasText: '品牌珠宝' }).click()
+    await tab.locator(`${SHOP} .shop__category`, { hasText: '品牌珠宝' }).click()
     await expect(tab.locator(`${SHOP} .goods-card`)).toHaveCount(10)
     // the first goods of the brand category carries a video in its gallery
     await tab.locator(`${SHOP} .goods-card`).first().click()
@@ -107,7 +107,10 @@ test.describe('the shop', () => {
     await tab.getByRole('button', { name: '关闭视频' }).click()
     await expect(tab.locator('.nx-video')).toHaveCount(0)
 
+    // the page opens at its own address: a reload shows the same goods
     const price = ((await tab.locator(`${DETAILS} .details__price`).textContent()) ?? '').replace('￥', '')
+    await tab.reload()
+    await expect(tab.locator(`${DETAILS} .details__price`)).toHaveText('￥' + price)
     await tab.getByRole('button', { name: '加入购物车' }).click()
     await expect(tab.locator(CART)).toBeVisible()
     const rows = tab.locator(`${CART} .cart__line`)

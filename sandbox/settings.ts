@@ -1,6 +1,7 @@
 // Settings of the stand-in service, read from the environment with defaults.
 import { randomBytes } from 'node:crypto'
 import { resolve } from 'node:path'
+import type { DemoSettings } from './db/demo.ts'
 
 export interface Settings {
   host: string
@@ -35,6 +36,8 @@ function flag(value: string | undefined, fallback: boolean): boolean {
 export interface ReadSettings extends Settings {
   /** the operator key was made up at start, so it has to be shown */
   operatorKeyGenerated: boolean
+  /** the two demo accounts created with a new database */
+  demo: DemoSettings
 }
 
 export function readSettings(env: NodeJS.ProcessEnv = process.env): ReadSettings {
@@ -52,5 +55,11 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ReadSettings
     uploadLimit: Number(env.SANDBOX_UPLOAD_LIMIT || 10 * 1024 * 1024),
     smsToConsole: flag(env.SANDBOX_SMS_CONSOLE, true),
     publicUrl: (env.SANDBOX_PUBLIC_URL || '').replace(/\/+$/, ''),
+    demo: {
+      enabled: flag(env.SANDBOX_DEMO, true),
+      sellerMobile: env.SANDBOX_DEMO_SELLER || '13900000001',
+      buyerMobile: env.SANDBOX_DEMO_BUYER || '13900000002',
+      password: env.SANDBOX_DEMO_PASSWORD || 'quorvel2024',
+    },
   }
 }

@@ -46,43 +46,32 @@ describe('useOneTap', () => {
 })
 
 describe('useDebouncedTap', () => {
-  it('two taps 0.5 s apart act once, 1 s after the second, with its arguments', async () => {
-    const { sent, action } = request()
-    const tap = useDebouncedTap(action)
-    void tap('first')
-    await vi.advanceTimersByTimeAsync(500)
-    void tap('second')
-    await vi.advanceTimersByTimeAsync(999)
-    expect(sent).toEqual([])
-    await vi.advanceTimersByTimeAsync(1)
-    expect(sent).toEqual(['second'])
-  })
+  // a tap with its argument, the clock moved on (ms), the pending request answered, or what was sent so far
+  type Step = { tap: string } | { wait: number } | 'answer' | { sent: string[] }
 
-  it('taps while the request is pending send nothing more', async () => {
+  it.each<[string, Step[]]>([
+    [
+      'two taps 0.5 s apart act once, 1 s after the second, with its argument',
+      [{ tap: 'first' }, { wait: 500 }, { tap: 'second' }, { wait: 999 }, { sent: [] }, { wait: 1 }, { sent: ['second'] }],
+    ],
+    [
+      'taps while the request is pending send nothing more; once answered a tap acts again',
+      [{ tap: 'a' }, { wait: 1000 }, { tap: 'b' }, { wait: 3000 }, { sent: ['a'] }, 'answer', { tap: 'c' }, { wait: 1000 }, { sent: ['a', 'c'] }],
+    ],
+    [
+      'a tap made while pending stays dropped when the answer comes before its wait ends',
+      [{ tap: 'a' }, { wait: 1000 }, { tap: 'b' }, { wait: 500 }, 'answer', { wait: 2000 }, { sent: ['a'] }],
+    ],
+  ])('%s', async (_, steps) => {
     const { sent, action, answer } = request()
     const tap = useDebouncedTap(action, 1000)
-    void tap('a')
-    await vi.advanceTimersByTimeAsync(1000)
-    void tap('b')
-    await vi.advanceTimersByTimeAsync(3000)
-    expect(sent).toEqual(['a'])
-    answer()
-    await vi.advanceTimersByTimeAsync(0)
-    void tap('c')
-    await vi.advanceTimersByTimeAsync(1000)
-    expect(sent).toEqual(['a', 'c'])
-  })
-
-  it('a tap made while the request was pending stays dropped when the answer comes before its wait ends', async () => {
-    const { sent, action, answer } = request()
-    const tap = useDebouncedTap(action, 1000)
-    void tap('a')
-    await vi.advanceTimersByTimeAsync(1000)
-    void tap('b')
-    await vi.advanceTimersByTimeAsync(500)
-    answer()
-    await vi.advanceTimersByTimeAsync(2000)
-    expect(sent).toEqual(['a'])
+    for (const step of steps) {
+      if (step === 'answer') answer()
+      else if ('tap' in step) void tap(step.tap)
+      else if ('wait' in step) await vi.advanceTimersByTimeAsync(step.wait)
+      else expect(sent).toEqual(step.sent)
+      await vi.advanceTimersByTimeAsync(0)
+    }
   })
 
   it('a wait still running when its page goes away is dropped', async () => {

@@ -307,6 +307,38 @@ describe('the request', () => {
   })
 })
 
+describe('an answer without a new order', () => {
+  // code 200, yet no order to show: a failure, and the form stays as it was
+  it.each([
+    ['data null', { code: 200, msg: '', data: null }, '提交失败'],
+    ['data a text', { code: 200, msg: '', data: 'ok' }, '提交失败'],
+    ['data a number', { code: 200, msg: '', data: 77 }, '提交失败'],
+    ['code 200 alone', { code: 200 }, '提交失败'],
+    ['a record without id', { code: 200, msg: '', data: { order: 77 } }, '提交失败'],
+    ['an empty id', { code: 200, msg: '', data: { id: '' } }, '提交失败'],
+    ['the answer says why', { code: 200, msg: '订单生成失败，请重试', data: null }, '订单生成失败，请重试'],
+  ] as const)('%s: toasts its text and keeps choices, brand, photo and remarks', async (_case, reply, toast) => {
+    const app = await openForm({ createOrders: reply })
+    await chooseAll(app)
+    await chooseBrand(app, '卡地亚')
+    await pick(app, '正面外观')
+    await app.type('请注明商品的购入时间、使用年限（发票、保卡、包装）等详细信息，以便鉴定师给出更精准的估价', '2020年购入')
+    await app.tap({ selector: '.goods__tick' })
+    await app.tap('去评估')
+    expect(app.toasts()).toEqual([toast])
+    expect(app.stack()).toEqual(['pages/set-goods/index'])
+    expect(app.text()).toContain('卡地亚')
+    expect(slotPictures(app, '正面外观')).toBe(1)
+    expect(app.valueOf('请注明商品的购入时间、使用年限（发票、保卡、包装）等详细信息，以便鉴定师给出更精准的估价')).toBe('2020年购入')
+    // sent again as it was, and this time the order is there
+    answer('createOrders', ok({ id: 78 }))
+    await app.tap('去评估')
+    expect(app.requests('createOrders')[1]?.body).toEqual(app.requests('createOrders')[0]?.body)
+    await app.until(() => app.stack()[0] === 'pages/valuation-results/valuation-results')
+    expect(currentPage()?.rawQuery).toBe('type=1&id=78')
+  })
+})
+
 describe('photos', () => {
   it('an upload failing with "authorize" shows the settings dialog and leaves the slot empty', async () => {
     const app = await openForm({ upload: { code: 0, msg: 'camera not authorized' } })

@@ -104,6 +104,15 @@ describe('the video overlay', () => {
     expect(document.querySelector('.nx-video')).toBeNull()
   })
 
+  it('opens with the focus on its close button, and Escape closes it', async () => {
+    const app = await openDetails()
+    await app.tap({ selector: '.details__play' })
+    expect(document.activeElement?.classList.contains('nx-video__close')).toBe(true)
+    document.activeElement?.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }))
+    await app.flush()
+    expect(document.querySelector('.nx-video')).toBeNull()
+  })
+
   it('a double tap on the black area closes it, a single one does not', async () => {
     const app = await openDetails()
     await app.tap({ selector: '.details__play' })

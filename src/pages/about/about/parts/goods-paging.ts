@@ -72,6 +72,8 @@ export function useGoodsPaging(filter: () => { search: string; type: number }) {
 
   /** The waterfall placed the newest page. */
   function placed(): void {
+    // a new listing may have started while the cards were placed: its page is still on its way
+    if (state.status !== 'success') return
     state.reset = false
     state.permit = true
     state.page++
