@@ -172,7 +172,7 @@ describe('search and categories', () => {
     await app.tap('品牌珠宝')
     expect(sent(app).at(-1)).toMatchObject({ page: 1, type: 1 })
     expect(cardNames(app)).toHaveLength(10)
-    expect(app.query('.shop__categories .van-tab--active').map((el) => el.textContent?.trim())).toEqual(['品牌珠宝'])
+    expect(app.query('.shop__category.is-current').map((el) => el.textContent?.trim())).toEqual(['品牌珠宝'])
   })
 
   it('the answer of a listing given up does not mix into the new one', async () => {
@@ -198,7 +198,7 @@ describe('search and categories', () => {
   it('opens on the category of its query', async () => {
     const app = await openShop({ goods: catalogue(table), url: HOME + '?type=2' })
     expect(sent(app)[0]).toMatchObject({ type: 2 })
-    expect(app.query('.shop__categories .van-tab--active')[0]?.textContent?.trim()).toBe('天然钻石')
+    expect(app.query('.shop__category.is-current')[0]?.textContent?.trim()).toBe('天然钻石')
   })
 })
 
