@@ -3,6 +3,7 @@
 // stored value itself stays where it was.
 import { describe, expect, it, vi } from 'vitest'
 import { answer, openPage } from '@/testing'
+import type { LocalValues } from '@/utils/tools'
 
 const ADDRESS = { id: 3, get_name: '林小姐', mobile: '13800138000', area: '广东省 深圳市 南山区', detail: '高新南七道18号', is_default: 1 }
 const CARD = { id: 5, name: '林小姐', mobile: '13800138000', type: '银行卡', banktype: '招商银行', card: '6225880012345678', is_default: 1 }
@@ -19,7 +20,9 @@ describe('the valuation result with hand-over values of another form', () => {
     answer('normalOrderDetail', ok({ id: 12, name: '手镯', status: 1, money: '2800.00', date: '' }))
     answer('addressList', ok([ADDRESS]))
     answer('bankList', ok([CARD]))
-    const app = await openPage('/pages/valuation-results/valuation-results?type=1&id=12', { fakeTimers: true, storage: { token: 't', address, bank } })
+    // of another form on purpose: the harness's storage option is typed by the schema
+    const handEdited = { address, bank } as unknown as Partial<LocalValues>
+    const app = await openPage('/pages/valuation-results/valuation-results?type=1&id=12', { fakeTimers: true, storage: { token: 't', ...handEdited } })
     expect(app.requests('addressList')).toHaveLength(1)
     expect(app.requests('bankList')).toHaveLength(1)
     const rows = app.query('.result__row-text').map((row) => row.textContent?.replace(/\s+/g, ' ').trim())
