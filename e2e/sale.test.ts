@@ -2,7 +2,7 @@
 // with an address and a collection account, send the item, follow the parcel, get paid.
 import { expect, test, type Page } from '@playwright/test'
 import {
-  allowPhotos, chooseFirstOptions, operator, putPhoto, registerInApp, SET_GOODS, shown, pullDown, uniqueMobile, visit,
+  allowPhotos, chooseFirstOptions, operator, putPhoto, pullDown, registerInApp, SET_GOODS, shown, signedIn, uniqueMobile, visit,
 } from './support'
 
 const HOME = shown('pages/home/index')
@@ -175,3 +175,35 @@ async function createAccount(tab: Page): Promise<void> {
   await pullDown(tab)
   await expect(tab.locator(`${ACCOUNTS} .accounts__choose`)).toHaveCount(1)
 }
+
+test.describe('the parcel of a shop order', () => {
+  test('shop order details → 查看详情 shows the receiver, the number and the route, at 390 and 320 px', async ({ page: tab }) => {
+    const token = await signedIn(tab)
+    const headers = { Token: token }
+    const post = async (path: string, data: unknown): Promise<{ code: number; msg: string; data: unknown }> =>
+      (await (await tab.request.post(path, { headers, data })).json()) as { code: number; msg: string; data: unknown }
+    const created = await post('/api/index/createGoodsOrder', {
+      goods_id: 1, num: 1, get_type: 1, link_name: '林小姐', link_mobile: '13800138000', address_area: '广东省 深圳市 南山区', address_detail: '高新南七道18号',
+    })
+    expect(created.code, created.msg).toBe(200)
+    const ids = (created.data as { order_ids: unknown }).order_ids
+    const payment = await post('/api/index/payOrders', { ids, pay_type: 'alipay' })
+    expect(payment.code, payment.msg).toBe(200)
+    expect((await post('/api/demo/pay/confirm', { provider: 'alipay', orderInfo: payment.data })).code).toBe(200)
+    const id = Array.isArray(ids) ? Number(ids[0]) : Number(String(ids).split(',')[0])
+    await operator(tab.request, 'POST', `shop/${id}/ship`, { express_no: 'SF5550001112' })
+
+    await visit(tab, `pages/order/transaction-successful/index?id=${id}`)
+    await tab.locator(shown('pages/order/transaction-successful/index')).getByRole('button', { name: '查看详情' }).click()
+    await expect(tab.locator(LOGISTICS)).toBeVisible()
+    const receiver = tab.locator(`${LOGISTICS} .logistics__receiver`)
+    await expect(receiver).toContainText('运输路线')
+    await expect(receiver.locator('.route-place__region')).toHaveText('广东省 深圳市 南山区')
+    await expect(receiver.locator('.route-place__contact')).toContainText('林小姐')
+    await expect(tab.locator(`${LOGISTICS} .parcel-box__number`)).toHaveText('SF5550001112')
+    await expect(tab.locator(`${LOGISTICS} .van-step`).first()).toContainText('已收取快件')
+    await shot(tab, 'logistics-shop-order')
+    await tab.setViewportSize({ width: 320, height: 700 })
+    await shot(tab, 'logistics-shop-order-320')
+  })
+})

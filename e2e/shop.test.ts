@@ -4,6 +4,7 @@ import { shown, signedIn } from './support'
 const SHOP = shown('pages/about/about/index')
 const DETAILS = shown('pages/about/details/details')
 const CART = shown('pages/shop/cart/cart')
+const CHECKOUT = shown('pages/shop/order-payment/order-payment')
 
 /** A finger dragged down from the top of the page, as a user pulls to refresh. */
 async function pullDown(tab: Page, from = { x: 195, y: 200 }, distance = 220): Promise<void> {
@@ -68,8 +69,8 @@ test.describe('the shop', () => {
     await searchFor(tab, '')
     await expect(tab.locator(`${SHOP} .goods-card`)).toHaveCount(10)
 
-    await tab.locator(`${SHOP} .shop__categories .van-tab`, { hasText: '天然钻石' }).click()
-    await expect(tab.locator(`${SHOP} .shop__categories .van-tab--active`)).toHaveText('天然钻石')
+    await tab.locator(`${SHOP} .shop__category`, { hasText: '天然钻石' }).click()
+    await expect(tab.locator(`${SHOP} .shop__category.is-current`)).toHaveText('天然钻石')
     await expect(tab.locator(`${SHOP} .goods-card`)).toHaveCount(10)
     await scrollToEnd(tab)
     // twelve diamonds in two pages, and the empty third page ended the list
@@ -84,7 +85,7 @@ test.describe('the shop', () => {
     await refreshed
     await expect(tab.locator(`${SHOP} .goods-card`)).toHaveCount(10)
 
-    await tab.locator(`${SHOP} .shop__categories .van-tab`, { hasText: '品牌珠宝' }).click()
+    await tab.locator(`${SHOP} .shop__category`, { hasText: '品牌珠宝' }).click()
     await expect(tab.locator(`${SHOP} .goods-card`)).toHaveCount(10)
     // the first goods of the brand category carries a video in its gallery
     await tab.locator(`${SHOP} .goods-card`).first().click()
@@ -107,7 +108,19 @@ test.describe('the shop', () => {
     await tab.getByRole('button', { name: '关闭视频' }).click()
     await expect(tab.locator('.nx-video')).toHaveCount(0)
 
+    // the page opens at its own address: a reload shows the same goods
     const price = ((await tab.locator(`${DETAILS} .details__price`).textContent()) ?? '').replace('￥', '')
+    await tab.reload()
+    await expect(tab.locator(`${DETAILS} .details__price`)).toHaveText('￥' + price)
+    // 立即购买: checkout of this one item
+    await tab.getByRole('button', { name: '立即购买' }).click()
+    await expect(tab.locator(CHECKOUT)).toBeVisible()
+    expect(tab.url()).toMatch(/order-payment\?type=1&id=1$/)
+    await expect(tab.locator(`${CHECKOUT} .checkout__goods`)).toContainText('卡地亚')
+    await expect(tab.locator(`${CHECKOUT} .checkout__total`)).toHaveText('¥' + String(Number(price)))
+    await tab.getByRole('button', { name: '返回' }).click()
+    await expect(tab.locator(DETAILS)).toBeVisible()
+
     await tab.getByRole('button', { name: '加入购物车' }).click()
     await expect(tab.locator(CART)).toBeVisible()
     const rows = tab.locator(`${CART} .cart__line`)
@@ -132,6 +145,17 @@ test.describe('the shop', () => {
     await expect(rows.first()).toContainText('卡地亚')
     await expect(tab.locator(`${CART} .my-custom__back-text`)).toHaveText('购物车(1)')
     await expect(tab.locator(`${CART} .cart__total strong`)).toHaveText('¥0')
+
+    // 去结算: checkout of exactly the selected lines
+    await rows.first().locator('.van-checkbox').click()
+    await tab.getByRole('button', { name: '去结算' }).click()
+    await expect(tab.locator(CHECKOUT)).toBeVisible()
+    expect(decodeURIComponent(tab.url())).toMatch(/order-payment\?type=2&cart_ids=\d+$/)
+    await expect(tab.locator(`${CHECKOUT} .checkout__goods`)).toContainText('卡地亚')
+    await expect(tab.locator(`${CHECKOUT} .checkout__total`)).toHaveText('¥' + String(Number(price)))
+    await tab.screenshot({ path: 'e2e/screenshots/cart-checkout.png', animations: 'disabled' })
+    await tab.getByRole('button', { name: '返回' }).click()
+    await expect(tab.locator(CART)).toBeVisible()
 
     // back on the details page the badge is loaded again
     await tab.getByRole('button', { name: '返回' }).click()

@@ -24,6 +24,16 @@ import { shopRoutes } from './routes/shop.ts'
 export async function buildApp(db: Db, settings: Settings): Promise<FastifyInstance> {
   const app = Fastify({ logger: false, bodyLimit: 1024 * 1024 })
 
+  // Set before any route: a route keeps the error handler its context has when the route is
+  // built, and the awaited registrations below build the routes declared before them.
+  app.setErrorHandler((error, request, reply) => {
+    const status = (error as { statusCode?: number }).statusCode ?? 500
+    if (status >= 500) request.log.error(error)
+    // a body that is not JSON, too large, ...: still an envelope with a clear message
+    const msg = status === 415 ? '请求格式错误' : status === 413 ? '请求内容过大' : status < 500 ? '请求参数错误' : '服务器错误，请稍后再试'
+    return reply.code(status).send(envelope(status, msg))
+  })
+
   // answers of the service compressed on the way (a goods page: 7 kB of JSON, under 1 kB in brotli);
   // a quick brotli level, as each answer is compressed afresh. The built client is served precompressed.
   await app.register(fastifyCompress, {
@@ -80,14 +90,6 @@ export async function buildApp(db: Db, settings: Settings): Promise<FastifyInsta
     const isService = /^\/(api|sandbox|uploads|media|addons)\//.test(path)
     if (serveClient && !isService && request.method === 'GET') return reply.sendFile('index.html')
     return reply.code(404).send(envelope(404, '接口不存在'))
-  })
-
-  app.setErrorHandler((error, request, reply) => {
-    const status = (error as { statusCode?: number }).statusCode ?? 500
-    if (status >= 500) request.log.error(error)
-    // a body that is not JSON, too large, ...: still an envelope with a clear message
-    const msg = status === 415 ? '请求格式错误' : status === 413 ? '请求内容过大' : status < 500 ? '请求参数错误' : '服务器错误，请稍后再试'
-    return reply.code(status).send(envelope(status, msg))
   })
 
   return app

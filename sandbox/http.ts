@@ -211,6 +211,38 @@ export function tradeNo(prefix: string, id: number | bigint, seconds = nowSecond
   return `${prefix}${d.getFullYear()}${two(d.getMonth() + 1)}${two(d.getDate())}${String(id).padStart(8, '0')}`
 }
 
-export function money(value: number): string {
-  return (Math.round(value * 100) / 100).toFixed(2)
+// ---- money: amounts are counted in integer fen and written as yuan texts with two decimals ----
+
+function decimalText(value: number | string): string {
+  if (typeof value === 'string') return value.trim()
+  if (!Number.isFinite(value)) return ''
+  const text = String(value)
+  // 1e-7 and the like: written out, so the digits below can be read
+  return /e/i.test(text) ? value.toFixed(12) : text
+}
+
+/**
+ * An amount in yuan (a number or a decimal text) in whole fen, rounded half up on the third
+ * decimal from its written digits, never through binary fractions: 1.005 is 101 fen, not 100.
+ * NaN for anything that is no amount.
+ */
+export function toFen(value: number | string): number {
+  const match = /^(-?)(\d+)(?:\.(\d*))?$/.exec(decimalText(value))
+  if (!match) return NaN
+  const [, sign, whole = '0', fraction = ''] = match
+  const digits = (fraction + '000').slice(0, 3)
+  const fen = Number(whole) * 100 + Number(digits.slice(0, 2)) + (Number(digits[2]) >= 5 ? 1 : 0)
+  return sign && fen !== 0 ? -fen : fen
+}
+
+/** Whole fen as the yuan text the service answers: 101 -> "1.01". */
+export function fenText(fen: number): string {
+  const sign = fen < 0 ? '-' : ''
+  const abs = Math.abs(Math.round(fen))
+  return `${sign}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`
+}
+
+/** An amount in yuan as the service writes it: two decimals, rounded in fen. */
+export function money(value: number | string): string {
+  return fenText(toFen(value))
 }

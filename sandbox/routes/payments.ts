@@ -5,7 +5,7 @@
 import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
 import type { Db } from '../db/database.ts'
 import { artUrl } from '../db/art.ts'
-import { type Api, idList, money, nowSeconds, refuse, required, text, timeText } from '../http.ts'
+import { type Api, fenText, idList, nowSeconds, refuse, required, text, timeText, toFen } from '../http.ts'
 import type { Settings } from '../settings.ts'
 import { ownShopOrder } from './shop.ts'
 
@@ -46,7 +46,7 @@ export function issuePayment(db: Db, secret: string, userId: number, orderIds: n
     if (order.get_type !== 1) refuse('到店验收订单无需在线支付')
     if (order.status !== 0) refuse('订单当前状态不可支付')
   }
-  const amount = money(orders.reduce((sum, order) => sum + Number(order.price), 0))
+  const amount = fenText(orders.reduce((sum, order) => sum + toFen(order.price), 0))
   const tradeNo = 'PAY' + randomBytes(10).toString('hex')
   const now = nowSeconds()
   db.prepare('INSERT INTO payments (trade_no, user_id, order_ids, amount, provider, createtime) VALUES (?, ?, ?, ?, ?, ?)')
@@ -116,9 +116,9 @@ function payableOrders(db: Db, payment: PaymentRow): number[] {
       | { status: number; price: string; hidden: number; user_id: number }
       | undefined
     if (!order || order.hidden || order.user_id !== payment.user_id || order.status !== 0) refuse('订单状态已变化，请重新下单')
-    total += Number(order.price)
+    total += toFen(order.price)
   }
-  if (money(total) !== payment.amount) refuse('订单金额已变化，请重新下单')
+  if (fenText(total) !== payment.amount) refuse('订单金额已变化，请重新下单')
   return ids
 }
 

@@ -1,6 +1,6 @@
 // The signed-in user's own record: counts from the records, name and picture, deletion.
 import type { Db } from '../db/database.ts'
-import { type Api, mediaAddress, money, refuse, text } from '../http.ts'
+import { type Api, fenText, mediaAddress, refuse, text, toFen } from '../http.ts'
 
 export function userRecord(db: Db, userId: number): Record<string, unknown> {
   const user = db.prepare('SELECT id, mobile, nickname, avatar FROM users WHERE id = ?').get(userId) as
@@ -9,14 +9,16 @@ export function userRecord(db: Db, userId: number): Record<string, unknown> {
   if (!user) refuse('用户不存在')
   const count = (status: number): number =>
     (db.prepare('SELECT COUNT(*) AS n FROM shop_orders WHERE user_id = ? AND status = ? AND hidden = 0').get(userId, status) as { n: number }).n
-  const paid = db.prepare('SELECT COALESCE(SUM(CAST(money AS REAL)), 0) AS total FROM payouts WHERE user_id = ?').get(userId) as { total: number }
+  // summed in fen: the payouts are decimal texts
+  const paid = (db.prepare('SELECT money FROM payouts WHERE user_id = ?').all(userId) as Array<{ money: string }>)
+    .reduce((sum, payout) => sum + (toFen(payout.money) || 0), 0)
   const sold = db.prepare('SELECT COUNT(*) AS n FROM recycling_orders WHERE user_id = ? AND status = 3').get(userId) as { n: number }
   return {
     id: user.id,
     nickname: user.nickname,
     avatar: user.avatar,
     mobile: user.mobile ?? '',
-    money: money(paid.total),
+    money: fenText(paid),
     order_num: sold.n,
     wait_pay_num: count(0),
     wait_deliver_num: count(1),

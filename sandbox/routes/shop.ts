@@ -5,7 +5,7 @@
 //  bought (operator `collect`: 0 → 3) or cancelled by the user (0 → 4).
 import type { Db } from '../db/database.ts'
 import {
-  type Api, type Params, idList, idOf, integer, money, nowSeconds, optionalInteger, paging, refuse, text, timeText, tradeNo,
+  type Api, type Params, fenText, idList, idOf, integer, nowSeconds, optionalInteger, paging, refuse, text, timeText, toFen, tradeNo,
 } from '../http.ts'
 import { storeRecord } from './content.ts'
 
@@ -114,7 +114,7 @@ function placeOrder(db: Db, userId: number, lines: { goods: GoodsRow; num: numbe
   const who = receiver(params, getType)
   const first = lines[0]!
   const num = lines.reduce((sum, line) => sum + line.num, 0)
-  const total = lines.reduce((sum, line) => sum + Number(line.goods.price) * line.num, 0)
+  const totalFen = lines.reduce((sum, line) => sum + toFen(line.goods.price) * line.num, 0)
   const now = nowSeconds()
   const id = Number(db.prepare(`INSERT INTO shop_orders (user_id, out_trade_no, goods_id, goods_ids, cart_ids, num, single_price, price,
       status, get_type, order_type, name, mobile, area, detail, shop_id, createtime, updatetime)
@@ -126,7 +126,7 @@ function placeOrder(db: Db, userId: number, lines: { goods: GoodsRow; num: numbe
     cart_ids: cartIds ? cartIds.join(',') : null,
     num,
     single_price: first.goods.price,
-    price: money(total),
+    price: fenText(totalFen),
     get_type: getType,
     order_type: cartIds ? 2 : 1,
     ...who,

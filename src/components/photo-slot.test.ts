@@ -58,6 +58,10 @@ describe('a photo slot', () => {
     expect(app.query('.van-uploader__preview')).toHaveLength(1)
     // one picture at most: the add control is gone
     expect(app.query('.photo-slot__add').every((el) => el.closest<HTMLElement>('[style*="display: none"]'))).toBe(true)
+    // a tap on the picture shows it full screen
+    await app.tap({ selector: '.van-uploader__preview-image' })
+    await app.until(() => document.querySelector('.van-image-preview') !== null)
+    expect(document.querySelector('.van-image-preview img')?.getAttribute('src')).toBe('https://cdn.test/qr.png')
     await app.tap({ selector: '.van-uploader__preview-delete' })
     expect(form.image).toEqual([])
     expect(app.query('.van-uploader__preview')).toHaveLength(0)

@@ -12,6 +12,7 @@ import { computed, reactive } from 'vue'
 import { onLoad, onPullDownRefresh, onReachBottom, onReady, onShow } from '@/platform/page'
 import { PAGE_ROWS, refreshInOrder, standardCall } from '@/service/call'
 import type { CallResult } from '@/service/request'
+import type { Paging } from '@/service/types'
 
 export { PAGE_ROWS }
 
@@ -26,10 +27,7 @@ export const LIST_FOOTER_TEXTS: Readonly<Record<ListStatus, string>> = {
   error: '出错了，请刷新重试',
 }
 
-export interface Paging {
-  page: number
-  rows: number
-}
+export type { Paging }
 
 export interface PagedListOptions<T> {
   /**

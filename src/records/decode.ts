@@ -30,8 +30,7 @@ export const texts: Decoder<string[] | undefined> = (value) =>
 // ---- records and lists
 
 /** The fields the client knows, each with its reader. */
-export type FieldReaders<T> = { [K in Exclude<keyof T, 'passThrough'>]-?: Decoder<T[K] | undefined> }
-
+type FieldReaders<T> = { [K in Exclude<keyof T, 'passThrough'>]-?: Decoder<T[K] | undefined> }
 
 /**
  * A record of optional fields: each known field read by its reader (a wrong form leaves it out);
@@ -75,11 +74,6 @@ export function list<T>(entry: Decoder<T | null>): Decoder<T[]> {
 /** List entries must at least be records: other entries are left out. */
 export function recordEntry<T>(decode: Decoder<T>): Decoder<T | null> {
   return (value) => (isRecord(value) ? decode(value) : null)
-}
-
-/** Makes a reader for an optional field out of a payload decoder: a value of the wrong form stays absent. */
-export function optional<T>(decode: Decoder<T>, accepts: (value: unknown) => boolean): Decoder<T | undefined> {
-  return (value) => (accepts(value) ? decode(value) : undefined)
 }
 
 /** Payloads no page reads (`data` of a write): whatever came is handed on as nothing. */

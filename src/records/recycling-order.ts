@@ -3,7 +3,7 @@
 // detail record. The service decides every status; these tables only decide what is shown.
 import { hasMoney } from './money'
 import type { PagePath } from '@/pages'
-import type { Amount, Id, PayoutAccountFields } from '@/service/types'
+import type { Amount, CollectionAccount, Id, PayoutAccountFields } from '@/service/types'
 
 /** The fields of a recycling order that the tables below look at. */
 export interface OrderLike {
@@ -289,15 +289,8 @@ export function orderPicture(order: { zmwg_image?: unknown }): string {
 
 // ---------------------------------------------------------------- payout account
 
-export interface AccountLike {
-  name?: string
-  mobile?: string
-  type?: string
-  banktype?: string
-  card?: string
-  account?: string
-  image?: string
-}
+/** The fields of a collection account that acceptance copies into the order. */
+export type AccountLike = Pick<CollectionAccount, 'name' | 'mobile' | 'type' | 'banktype' | 'card' | 'account' | 'image'>
 
 export const BANK_CARD = '银行卡'
 

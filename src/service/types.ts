@@ -407,10 +407,11 @@ export interface GoodsOrderParams {
   goods_id: Id
   num: number
   get_type: Id
-  link_name: string
-  link_mobile: string
-  address_area: string
-  address_detail: string
+  /** the receiver's fields are left out while checkout has no address */
+  link_name?: string
+  link_mobile?: string
+  address_area?: string
+  address_detail?: string
 }
 
 export interface CartOrderParams extends Omit<GoodsOrderParams, 'goods_id'> {

@@ -73,6 +73,9 @@ describe('the general web page', () => {
     ['file:', 'url=file:///etc/passwd'],
     ['a relative path', 'url=/pages/mine/mine/index'],
     ['no url at all', 'id=3'],
+    ['an address with a user and password', 'url=http://user:secret@shop.example.com/account'],
+    ['an address with a user name alone', 'url=https://admin@shop.example.com/'],
+    ['encoded credentials', 'url=https%3A%2F%2Fuser%3Asecret%40shop.example.com%2F'],
   ])('%s is not shown: a short notice instead', async (_case, query) => {
     const app = await openPage('/pages/home/internet?' + query)
     expect(app.query('iframe')).toHaveLength(0)
@@ -96,5 +99,14 @@ describe('the general web page', () => {
     expect(frame(own)?.getAttribute('sandbox')?.split(' ')).not.toContain('allow-same-origin')
     const other = await openPage('/pages/home/internet?url=https://shop.example.com/')
     expect(frame(other)?.getAttribute('sandbox')?.split(' ')).toEqual(expect.arrayContaining(['allow-scripts', 'allow-same-origin']))
+  })
+
+  it('a framed page cannot open windows of its own', async () => {
+    for (const url of [window.location.origin + '/x', 'https://shop.example.com/']) {
+      const app = await openPage('/pages/home/internet?url=' + url)
+      const rights = frame(app)?.getAttribute('sandbox')?.split(' ') ?? []
+      expect(rights).toContain('allow-scripts')
+      expect(rights.filter((right) => right.startsWith('allow-popups'))).toEqual([])
+    }
   })
 })

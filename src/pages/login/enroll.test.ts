@@ -58,6 +58,45 @@ describe('registering: the seven checks, in their order', () => {
   })
 })
 
+describe('one tap, one account', () => {
+  it('three quick taps on 注册 send one request, and taps in the pause after 注册成功 send none', async () => {
+    const app = await openPage(ENROLL, { fakeTimers: true })
+    let release = () => {}
+    const answered = new Promise<void>((resolve) => (release = resolve))
+    answer('register', async () => {
+      await answered
+      return { code: 200, msg: '注册成功', data: { userinfo: { id: 5, token: 'new-token', mobile: MOBILE } } }
+    })
+    await tick(app)
+    await fill(app, {})
+    const button = app.query('.auth__submit')[0]
+    button?.click()
+    button?.click()
+    button?.click()
+    release()
+    await app.flush()
+    expect(app.requests('register')).toHaveLength(1)
+    await submit(app)
+    await app.wait(500)
+    await submit(app)
+    expect(app.requests('register')).toHaveLength(1)
+    expect(app.toasts()).toEqual(['注册成功'])
+    await app.wait(600)
+    expect(app.stack()).toEqual(['pages/home/index'])
+  })
+
+  it('after a refusal the next tap asks again', async () => {
+    const app = await openPage(ENROLL, { fakeTimers: true })
+    answer('register', { code: 0, msg: '验证码错误', data: null })
+    await tick(app)
+    await fill(app, {})
+    await submit(app)
+    await submit(app)
+    expect(app.requests('register')).toHaveLength(2)
+    expect(app.toasts()).toEqual(['验证码错误', '验证码错误'])
+  })
+})
+
 describe('registering with the service', () => {
   it('sends all four fields, stores token and user, "注册成功", home the only page 1000 ms later', async () => {
     answer('categories', { code: 200, msg: 'ok', data: [] })

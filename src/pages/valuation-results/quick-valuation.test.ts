@@ -48,7 +48,7 @@ describe('the quote', () => {
       { sizes: '0.50-0.69克拉', colors: 'E', clarities: 'VS1', cuts: 'EX 极好', fluorescences: 'N 无' },
     ])
     expect(price(app)).toBe('预估可卖￥5012.00')
-    const attrs = app.query('.quick__attr').map((el) => el.textContent?.trim())
+    const attrs = app.query('.attribute-fold__row').map((el) => el.textContent?.trim())
     expect(attrs).toEqual(['钻石大小0.50-0.69克拉', '钻石颜色E', '钻石净度VS1', '钻石切工EX 极好', '钻石荧光N 无'])
     expect(app.text()).toContain('到店免费质检 秒拿钱')
     expect(app.text()).toContain('提交订单 → 到店质检 → 当面拿钱')
@@ -69,7 +69,7 @@ describe('the quote', () => {
   ])('%s: empty attributes, no quote asked, ￥0.00', async (_name, rapidConfig) => {
     const app = await openQuick({}, rapidConfig)
     expect(app.requests('quickValuation')).toEqual([])
-    expect(app.query('.quick__attr')).toEqual([])
+    expect(app.query('.attribute-fold__row')).toEqual([])
     expect(price(app)).toBe('预估可卖￥0.00')
     await app.pullDown()
     expect(app.requests('quickValuation')).toEqual([])
@@ -188,11 +188,11 @@ describe('the ways on', () => {
 describe('the attribute section', () => {
   it('starts folded under a cover and toggles between 展开 and 收起', async () => {
     const app = await openQuick()
-    expect(app.query('.quick__fold.is-open')).toHaveLength(0)
-    expect(app.query('.quick__cover')).toHaveLength(1)
+    expect(app.query('.attribute-fold__lines.is-open')).toHaveLength(0)
+    expect(app.query('.attribute-fold__cover')).toHaveLength(1)
     await app.tap('展开')
-    expect(app.query('.quick__fold.is-open')).toHaveLength(1)
-    expect(app.query('.quick__cover')).toHaveLength(0)
+    expect(app.query('.attribute-fold__lines.is-open')).toHaveLength(1)
+    expect(app.query('.attribute-fold__cover')).toHaveLength(0)
     await app.tap('收起')
     expect(app.findAll('展开')).toHaveLength(1)
   })

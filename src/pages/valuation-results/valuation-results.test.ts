@@ -73,17 +73,17 @@ describe('the item', () => {
   it('reads the detail record with &quot; quotes: 品牌 as heading, the pairs in order without the empty ones', async () => {
     const app = await openResult()
     expect(app.query('.result__brand')[0]?.textContent).toBe('卡地亚')
-    expect(app.query('.result__attr').map((el) => el.textContent)).toEqual(['品牌卡地亚', '款式LOVE手镯', '材质18K玫瑰金'])
+    expect(app.query('.attribute-fold__row').map((el) => el.textContent)).toEqual(['品牌卡地亚', '款式LOVE手镯', '材质18K玫瑰金'])
   })
 
   it('no 品牌 leaves the heading out; the list opens with 展开 and closes with 收起', async () => {
     const app = await openResult({ order: ok(order({ detail_json: '{"钻石大小":"1.01"}' })) })
     expect(app.query('.result__brand')).toHaveLength(0)
-    expect(app.query('.result__fold.is-open')).toHaveLength(0)
+    expect(app.query('.attribute-fold__lines.is-open')).toHaveLength(0)
     await app.tap('展开')
-    expect(app.query('.result__fold.is-open')).toHaveLength(1)
+    expect(app.query('.attribute-fold__lines.is-open')).toHaveLength(1)
     await app.tap('收起')
-    expect(app.query('.result__fold.is-open')).toHaveLength(0)
+    expect(app.query('.attribute-fold__lines.is-open')).toHaveLength(0)
     expect(app.findAll('展开')).toHaveLength(1)
   })
 })

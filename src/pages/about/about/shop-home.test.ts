@@ -57,7 +57,7 @@ describe('paging by the load permit', () => {
     expect(sent(app).map((b) => b.page)).toEqual([1, 2, 3])
   })
 
-  it('scrolling to the new end after the page grew asks for the next page', async () => {
+  it('scrolling to the new end after the page grew or shrank asks for the next page', async () => {
     const app = await openShop({ goods: catalogue({ '1::1': run(1, 10), '1::2': run(11, 10), '1::3': run(21, 10) }) })
     const scroller = app.page().closest('.qv-page') as HTMLElement
     let height = 1000
@@ -74,6 +74,12 @@ describe('paging by the load permit', () => {
     height = 1600
     await scrollTo(800)
     expect(sent(app).map((b) => b.page)).toEqual([1, 2, 3])
+    // another category: a shorter page, and the user still at its end
+    answer('goodsList', catalogue({ '2::1': run(40, 10), '2::2': run(50, 10) }))
+    await app.tap('天然钻石')
+    height = 900
+    await scrollTo(100)
+    expect(sent(app).map((b) => [b.type, b.page])).toEqual([[1, 1], [1, 2], [1, 3], [2, 1], [2, 2]])
   })
 
   it('places the cards in two columns, each under the one that ends higher', async () => {
@@ -172,7 +178,7 @@ describe('search and categories', () => {
     await app.tap('品牌珠宝')
     expect(sent(app).at(-1)).toMatchObject({ page: 1, type: 1 })
     expect(cardNames(app)).toHaveLength(10)
-    expect(app.query('.shop__categories .van-tab--active').map((el) => el.textContent?.trim())).toEqual(['品牌珠宝'])
+    expect(app.query('.shop__category.is-current').map((el) => el.textContent?.trim())).toEqual(['品牌珠宝'])
   })
 
   it('the answer of a listing given up does not mix into the new one', async () => {
@@ -198,7 +204,7 @@ describe('search and categories', () => {
   it('opens on the category of its query', async () => {
     const app = await openShop({ goods: catalogue(table), url: HOME + '?type=2' })
     expect(sent(app)[0]).toMatchObject({ type: 2 })
-    expect(app.query('.shop__categories .van-tab--active')[0]?.textContent?.trim()).toBe('天然钻石')
+    expect(app.query('.shop__category.is-current')[0]?.textContent?.trim()).toBe('天然钻石')
   })
 })
 

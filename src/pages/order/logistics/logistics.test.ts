@@ -36,11 +36,12 @@ describe('what each caller\'s query loads', () => {
     expect(app.requests('sfService').map((r) => r.query)).toEqual([{ express_no: 'SF1' }])
   })
 
-  it('a missing number still asks for the route, with an empty express_no, and shows an empty box', async () => {
+  it('a missing number still asks for the route, with an empty express_no; the refusal shows an empty route, not a failure', async () => {
     const app = await openLogistics('', { sfService: { code: 0, msg: '暂无该运单的物流信息', data: null } })
     expect(app.requests('sfService').map((r) => r.query)).toEqual([{ express_no: '' }])
     expect(app.query('.parcel-box__number')[0]?.textContent).toBe('')
     expect(app.toasts()).toEqual(['暂无该运单的物流信息'])
+    expect(app.query('.parcel-box__state')[0]?.textContent?.trim()).toBe('暂无物流轨迹')
   })
 })
 
