@@ -15,6 +15,9 @@ export default defineConfig({
     inlineEntryStylesheet(),
     precompress(),
   ],
+  // every component of ours and of the control kit is written with setup(): Vue's options API
+  // support is dead weight in each tab's first load
+  define: { __VUE_OPTIONS_API__: 'false' },
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },

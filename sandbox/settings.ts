@@ -24,6 +24,9 @@ export interface Settings {
   smsToConsole: boolean
   /** prefix of the addresses handed out for uploads; empty: the request's own origin */
   publicUrl: string
+  /** wrong passwords accepted per mobile number within `loginWindowMinutes`; then sign-in by password waits */
+  loginTries: number
+  loginWindowMinutes: number
 }
 
 export const DEFAULT_UPLOAD_TOKEN = '00000000-0000-4000-8000-000000000000'
@@ -55,6 +58,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ReadSettings
     uploadLimit: Number(env.SANDBOX_UPLOAD_LIMIT || 10 * 1024 * 1024),
     smsToConsole: flag(env.SANDBOX_SMS_CONSOLE, true),
     publicUrl: (env.SANDBOX_PUBLIC_URL || '').replace(/\/+$/, ''),
+    loginTries: Math.max(1, Number(env.SANDBOX_LOGIN_TRIES || 5) || 5),
+    loginWindowMinutes: Math.max(1, Number(env.SANDBOX_LOGIN_WINDOW_MINUTES || 15) || 15),
     demo: {
       enabled: flag(env.SANDBOX_DEMO, true),
       sellerMobile: env.SANDBOX_DEMO_SELLER || '13900000001',

@@ -3,6 +3,7 @@ import App from './App.vue'
 import { installGlobals } from '@/globals'
 import { initStorage } from '@/platform/storage'
 import { back, open } from '@/platform/navigation'
+import { loadToasts } from '@/platform/feedback'
 import 'vant/es/style/base.css'
 import '@/styles/theme.css'
 
@@ -18,6 +19,13 @@ async function start(): Promise<void> {
   const app = createApp(App, { onLaunched: closeLaunchScreen })
   installGlobals(app)
   app.mount('#app')
+  // the toast code stays out of the first load and comes once the first view has settled
+  const later = (): void => {
+    if ('requestIdleCallback' in window) window.requestIdleCallback(() => void loadToasts(), { timeout: 2000 })
+    else setTimeout(() => void loadToasts(), 500)
+  }
+  if (document.readyState === 'complete') later()
+  else window.addEventListener('load', later, { once: true })
   // the memory bench opens and closes pages from outside; only its own build carries this
   if (import.meta.env.MODE === 'bench') {
     Object.assign(window, { __qvBench: { open, back } })

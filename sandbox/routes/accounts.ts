@@ -67,7 +67,46 @@ function maskMobile(mobile: string): string {
   return mobile.slice(0, 3) + '****' + mobile.slice(7)
 }
 
-export function accountRoutes(api: Api, db: Db, settings: { smsToConsole: boolean }): void {
+/**
+ * Wrong passwords per mobile number within a sliding window. Past the limit, sign-in by password
+ * is refused (right password or not) until the oldest wrong try of the window has aged out; a
+ * successful sign-in forgets the number's wrong tries. Kept in memory: a restart forgets them.
+ */
+function passwordTries(limit: number, windowMs: number) {
+  const now = (): number => Date.now()
+  const failures = new Map<string, number[]>()
+  const recent = (mobile: string): number[] => {
+    const since = now() - windowMs
+    const list = (failures.get(mobile) ?? []).filter((at) => at > since)
+    if (list.length > 0) failures.set(mobile, list)
+    else failures.delete(mobile)
+    return list
+  }
+  return {
+    /** refuses while the number has used up its tries, saying when to try again */
+    check(mobile: string): void {
+      const list = recent(mobile)
+      if (list.length < limit) return
+      const oldest = list[list.length - limit] ?? now()
+      const minutes = Math.max(1, Math.ceil((oldest + windowMs - now()) / 60000))
+      refuse(`密码错误次数过多，请${minutes}分钟后再试，或使用验证码登录`)
+    },
+    failed(mobile: string): void {
+      failures.set(mobile, [...recent(mobile), now()])
+    },
+    succeeded(mobile: string): void {
+      failures.delete(mobile)
+    },
+  }
+}
+
+export function accountRoutes(
+  api: Api,
+  db: Db,
+  settings: { smsToConsole: boolean; loginTries: number; loginWindowMinutes: number },
+): void {
+  const tries = passwordTries(settings.loginTries, settings.loginWindowMinutes * 60 * 1000)
+
   api.open('POST', '/api/sms/send', ({ params }) => {
     const mobile = mobileOf(params)
     const event = text(params, 'event')
@@ -107,7 +146,12 @@ export function accountRoutes(api: Api, db: Db, settings: { smsToConsole: boolea
       | { id: number; password_hash: string | null }
       | undefined
     if (!row) refuse('该手机号未注册，请先注册')
-    if (!checkPassword(password, row.password_hash)) refuse('密码错误')
+    tries.check(mobile)
+    if (!checkPassword(password, row.password_hash)) {
+      tries.failed(mobile)
+      refuse('密码错误')
+    }
+    tries.succeeded(mobile)
     return { msg: '登录成功', data: { userinfo: signedIn(db, row.id) } }
   })
 

@@ -45,6 +45,8 @@ export async function harness(overrides: Partial<Settings> = {}): Promise<Harnes
     uploadLimit: 64 * 1024,
     smsToConsole: false,
     publicUrl: '',
+    loginTries: 5,
+    loginWindowMinutes: 15,
     ...overrides,
   }
   const app = await buildApp(db, settings)

@@ -1,6 +1,6 @@
 // Toasts, confirm dialogs, the blocking loading indicator and the action sheet, drawn by Vant.
-import { closeToast, showToast as vantToast } from 'vant'
-import 'vant/es/toast/style'
+// Their code (the toast brings the popup and its overlay) loads with the first one shown, so no
+// tab's first load carries it.
 import { tracked } from './lazy'
 
 export type ToastIcon = 'none' | 'success' | 'error' | 'loading'
@@ -52,12 +52,35 @@ function loadDialogs(): Promise<typeof import('./dialog')> {
   return dialogCode
 }
 
+type ToastCode = Pick<typeof import('vant'), 'showToast' | 'closeToast'>
+let toasts: ToastCode | null = null
+let toastsLoading: Promise<ToastCode> | null = null
+const importToasts = tracked(async (): Promise<ToastCode> => {
+  const [toast] = await Promise.all([import('vant/es/toast'), import('vant/es/toast/style')])
+  return toast
+})
+
+/** Loads the toast code; the app asks for it once it has started, so a toast rarely waits. */
+export function loadToasts(): Promise<ToastCode> {
+  toastsLoading ??= importToasts().then((code) => (toasts = code))
+  return toastsLoading
+}
+
+/** Runs against the toast code: at once when it is there, else once it has loaded (calls keep their order). */
+function withToasts(use: (code: ToastCode) => void): void {
+  if (toasts) {
+    use(toasts)
+    return
+  }
+  void loadToasts().then(use, (error: unknown) => console.error('toast code failed to load', error))
+}
+
 const vantType = { none: 'text', success: 'success', error: 'fail', loading: 'loading' } as const
 
 export function showToast(options: ToastOptions | string): void {
   const { title, icon = 'none', duration = 1500 } = typeof options === 'string' ? { title: options } : options
   emit({ kind: 'toast', title, icon, duration })
-  vantToast({ message: title, type: vantType[icon], duration, forbidClick: icon === 'loading' })
+  withToasts((code) => code.showToast({ message: title, type: vantType[icon], duration, forbidClick: icon === 'loading' }))
 }
 
 export function showModal(options: ModalOptions): Promise<ModalResult> {
@@ -80,12 +103,12 @@ export function showModal(options: ModalOptions): Promise<ModalResult> {
 
 export function showLoading(options: { title: string }): void {
   emit({ kind: 'loading', title: options.title })
-  vantToast({ message: options.title, type: 'loading', duration: 0, forbidClick: true })
+  withToasts((code) => code.showToast({ message: options.title, type: 'loading', duration: 0, forbidClick: true }))
 }
 
 export function hideLoading(): void {
   emit({ kind: 'hideLoading' })
-  closeToast()
+  withToasts((code) => code.closeToast())
 }
 
 /** Resolves to the index tapped; rejects when the sheet is dismissed. */

@@ -10,7 +10,7 @@ import { installGlobals } from '@/globals'
 import { bars } from '@/app-state'
 import * as navigation from '@/platform/navigation'
 import { reachBottom } from '@/platform/page'
-import { onFeedback, type FeedbackEvent, type ModalOptions } from '@/platform/feedback'
+import { loadToasts, onFeedback, type FeedbackEvent, type ModalOptions } from '@/platform/feedback'
 import { lazyLoadsSettled } from '@/platform/lazy'
 import { clearStorage, getItem, setItem } from '@/platform/storage'
 import { setSystemInfoProvider, setQuitHandler, type SystemInfo } from '@/platform/system'
@@ -363,6 +363,8 @@ function isVisible(el: HTMLElement): boolean {
 
 async function start(root: 'app' | 'host', options: StartOptions): Promise<Harness> {
   disposeActive()
+  // the app loads the toast code just after start; tests have it from the beginning
+  await loadToasts()
   navigation.resetNavigation()
   clearStorage()
   forgetRequests()

@@ -32,6 +32,7 @@ async function openEditor(how: 'new' | 'edit', save: Answer = saved): Promise<Ha
 
 /** The input of the field labelled `label` (its label reads `label` and a colon). */
 function field(app: Harness, label: string): HTMLInputElement | HTMLTextAreaElement {
+  // 所在地区 and 详细地址 are text areas, so long regions and streets wrap
   const cell = app.query('.van-field').find((el) => el.querySelector('.van-field__label')?.textContent?.trim() === `${label}:`)
   const input = cell?.querySelector<HTMLInputElement | HTMLTextAreaElement>('input, textarea')
   if (!input) throw new Error(`no field ${label}`)
