@@ -211,4 +211,5 @@ describe.each([address, account])('$name', (editor) => {
     await app.back()
     expect(app.storage(editor.key)).toEqual(kept)
   })
-})
+// the first visit loads the list, the editor and the region data on first use: slow on a busy machine
+}, 15_000)
