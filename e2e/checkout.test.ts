@@ -133,6 +133,11 @@ test.describe('buying in the shop', () => {
   test('reserve a cart line in the store and see the reserved goods page with its expiry', async ({ page: tab }) => {
     const token = await signedIn(tab)
     await withAddress(tab.request, token)
+    const other = await tab.request.post('/api/index/saveAddress', {
+      headers: { Token: token },
+      data: { id: null, get_name: '王五', mobile: '13700000000', area: '北京市-北京市-朝阳区', detail: '建国路88号', is_default: 0 },
+    })
+    expect(((await other.json()) as { code: number }).code).toBe(200)
     const name = await openFirstGoods(tab)
     // adding to the cart opens the cart
     await tab.locator(DETAILS).getByRole('button', { name: '加入购物车' }).click()
@@ -143,6 +148,15 @@ test.describe('buying in the shop', () => {
 
     const checkout = tab.locator(CHECKOUT)
     await expect(checkout.locator('.order-goods-row__name')).toHaveText(name)
+    await expect(checkout.locator('.checkout__place:visible')).toContainText('林晓晓')
+
+    // another address, chosen in the address book, comes back with checkout
+    await checkout.getByRole('button', { name: '修改地址' }).click()
+    const book = tab.locator(shown('pages/mine/address/address'))
+    await book.locator('.addresses__choose', { hasText: '王五' }).click()
+    await expect(checkout.locator('.checkout__place:visible')).toContainText('北京市-北京市-朝阳区 建国路88号')
+    await expect(checkout.locator('.checkout__place:visible')).toContainText('王五 13700000000')
+
     await checkout.locator('.checkout__ways .van-tab', { hasText: '到店验收' }).click()
     await expect(checkout.locator('.checkout__place:visible')).toContainText('深圳Quorvel总部')
     await expect(checkout.locator('.checkout__footer')).toContainText('预留商品')
@@ -167,6 +181,8 @@ test.describe('buying in the shop', () => {
     }, createtime)
     await expect(reserved.locator('.reserved__expiry')).toHaveText(expected)
     await expect(reserved.locator('.reserved__line').filter({ hasText: '留货商品' })).toContainText(name)
+    // the contact is the address chosen at checkout, sent also for a reservation
+    await expect(reserved.locator('.reserved__line').filter({ hasText: '联系人' })).toContainText('王五')
     await shots(tab, 'reserved-goods', RESERVED)
 
     // the reservation is under 待付款 of my orders, cancel only; a tap opens this page again
