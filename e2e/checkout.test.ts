@@ -2,6 +2,7 @@
 // provider → my orders; the operator ships; receipt confirmed on the order details; a cart line
 // reserved in the store and its reserved goods page; and a payment the service never saw.
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import AxeBuilder from '@axe-core/playwright'
 import { operator, pullDown, shown, signedIn, visit } from './support'
 
 const SHOP = shown('pages/about/about/index')
@@ -14,8 +15,15 @@ const RESERVED = shown('pages/Reservation_details/Reservation_details')
 
 const shot = (tab: Page, name: string) => tab.screenshot({ path: `e2e/screenshots/${name}.png`, animations: 'disabled' })
 
-/** Both widths the pages are drawn for. */
-async function shots(tab: Page, name: string): Promise<void> {
+/** Both widths the pages are drawn for, and what a screen reader and low vision need of the page. */
+async function shots(tab: Page, name: string, page: string): Promise<void> {
+  const { violations } = await new AxeBuilder({ page: tab })
+    .include(page)
+    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
+    // the shared top bar names its back control "返回" beside the page's back text: its own matter
+    .disableRules(['label-content-name-mismatch'])
+    .analyze()
+  expect(violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([])
   await shot(tab, name)
   await tab.setViewportSize({ width: 320, height: 720 })
   await tab.waitForTimeout(200)
@@ -70,13 +78,13 @@ test.describe('buying in the shop', () => {
     await tab.locator(DETAILS).getByRole('button', { name: '立即购买' }).click()
 
     const checkout = tab.locator(CHECKOUT)
-    await expect(checkout.locator('.checkout__place')).toContainText('广东省-深圳市-南山区 科技南十二路18号')
+    await expect(checkout.locator('.checkout__place:visible')).toContainText('广东省-深圳市-南山区 科技南十二路18号')
     await expect(checkout.locator('.order-goods-row__name')).toHaveText(name)
     await expect(checkout.locator('.checkout__footer')).toContainText('共1件')
     await expect(checkout.locator('.checkout__total')).toHaveText(/^¥\d+(\.\d{1,2})?$/)
     await checkout.getByText('展开').click()
     await expect(checkout.locator('.checkout__way-line')).toHaveText('配送方式：顺丰快递')
-    await shots(tab, 'checkout')
+    await shots(tab, 'checkout', CHECKOUT)
 
     const id = await placeOrder(tab, '立即付款')
     await payInDemoDialog(tab)
@@ -87,7 +95,7 @@ test.describe('buying in the shop', () => {
     await tab.locator(`${ORDERS} .my-orders__tabs .van-tab`, { hasText: '待发货' }).click()
     await expect(card(tab, name)).toHaveCount(1)
     await expect(card(tab, name).locator('.my-orders__action')).toHaveText(['删除订单'])
-    await shots(tab, 'my-orders-paid')
+    await shots(tab, 'my-orders-paid', ORDERS)
 
     // the operator ships it; a pull on the list shows it gone from 待发货, then under 待收货
     await operator(tab.request, 'POST', `shop/${id}/ship`, { express_no: 'SF1234567890' })
@@ -102,7 +110,7 @@ test.describe('buying in the shop', () => {
     await expect(order.locator('.order-shop-head__status')).toHaveText('待收货')
     await order.getByText('全部订单信息').click()
     await expect(order.locator('.shop-order__lines')).toContainText('支付方式支付宝')
-    await shots(tab, 'shop-order-shipped')
+    await shots(tab, 'shop-order-shipped', ORDER)
 
     await order.getByRole('button', { name: '确认收货' }).click()
     const ask = tab.locator('.van-dialog').filter({ hasText: '确认已收到商品吗？' })
@@ -125,6 +133,11 @@ test.describe('buying in the shop', () => {
   test('reserve a cart line in the store and see the reserved goods page with its expiry', async ({ page: tab }) => {
     const token = await signedIn(tab)
     await withAddress(tab.request, token)
+    const other = await tab.request.post('/api/index/saveAddress', {
+      headers: { Token: token },
+      data: { id: null, get_name: '王五', mobile: '13700000000', area: '北京市-北京市-朝阳区', detail: '建国路88号', is_default: 0 },
+    })
+    expect(((await other.json()) as { code: number }).code).toBe(200)
     const name = await openFirstGoods(tab)
     // adding to the cart opens the cart
     await tab.locator(DETAILS).getByRole('button', { name: '加入购物车' }).click()
@@ -135,11 +148,20 @@ test.describe('buying in the shop', () => {
 
     const checkout = tab.locator(CHECKOUT)
     await expect(checkout.locator('.order-goods-row__name')).toHaveText(name)
+    await expect(checkout.locator('.checkout__place:visible')).toContainText('林晓晓')
+
+    // another address, chosen in the address book, comes back with checkout
+    await checkout.getByRole('button', { name: '修改地址' }).click()
+    const book = tab.locator(shown('pages/mine/address/address'))
+    await book.locator('.addresses__choose', { hasText: '王五' }).click()
+    await expect(checkout.locator('.checkout__place:visible')).toContainText('北京市-北京市-朝阳区 建国路88号')
+    await expect(checkout.locator('.checkout__place:visible')).toContainText('王五 13700000000')
+
     await checkout.locator('.checkout__ways .van-tab', { hasText: '到店验收' }).click()
-    await expect(checkout.locator('.checkout__place')).toContainText('深圳Quorvel总部')
+    await expect(checkout.locator('.checkout__place:visible')).toContainText('深圳Quorvel总部')
     await expect(checkout.locator('.checkout__footer')).toContainText('预留商品')
     await expect(checkout.getByText('支付宝')).toHaveCount(0)
-    await shots(tab, 'checkout-reserve')
+    await shots(tab, 'checkout-reserve', CHECKOUT)
 
     const id = await placeOrder(tab, '确认预留')
     await expect(tab.getByText('下单成功')).toBeVisible()
@@ -159,7 +181,9 @@ test.describe('buying in the shop', () => {
     }, createtime)
     await expect(reserved.locator('.reserved__expiry')).toHaveText(expected)
     await expect(reserved.locator('.reserved__line').filter({ hasText: '留货商品' })).toContainText(name)
-    await shots(tab, 'reserved-goods')
+    // the contact is the address chosen at checkout, sent also for a reservation
+    await expect(reserved.locator('.reserved__line').filter({ hasText: '联系人' })).toContainText('王五')
+    await shots(tab, 'reserved-goods', RESERVED)
 
     // the reservation is under 待付款 of my orders, cancel only; a tap opens this page again
     await visit(tab, 'pages/order/all-order/all-order?type=1')

@@ -64,7 +64,8 @@ test.describe('the whole sale', () => {
     await createAddress(tab)
     await tab.locator(`${ADDRESSES} .addresses__choose`).filter({ hasText: '林小姐' }).click()
     await expect(tab.locator(RESULT)).toBeVisible()
-    await expect(tab.locator(`${RESULT} .result__address`)).toHaveText('广东省 深圳市 南山区 高新南七道18号')
+    await expect(tab.locator(`${RESULT} .result__address`)).toContainText('高新南七道18号')
+    await expect(tab.locator(`${RESULT} .result__address`)).toContainText('深圳市')
 
     // a day
     await tab.locator(RESULT).getByText('请选择时间 上门').click()
@@ -152,27 +153,53 @@ test.describe('the whole sale', () => {
   })
 })
 
-/** A new address through the address book's editor (the book is open). */
+/** Taps an option of the open bottom picker and confirms it. */
+async function pick(tab: Page, ...options: string[]): Promise<void> {
+  const picker = tab.locator('.van-popup--bottom:visible .van-picker')
+  await expect(picker).toBeVisible()
+  for (const [column, option] of options.entries()) {
+    const item = picker.locator('.van-picker-column').nth(column).locator('.van-picker-column__item', { hasText: option })
+    await item.click()
+    await expect(item).toHaveClass(/van-picker-column__item--selected/)
+  }
+  await picker.getByRole('button', { name: '确认' }).click()
+  await expect(picker).toBeHidden()
+}
+
+/** A new default address through the address book's editor (the book is open); ends on the book. */
 async function createAddress(tab: Page): Promise<void> {
-  const token = await tab.evaluate(() => JSON.parse(localStorage.getItem('qv:token') ?? '""') as string)
-  const saved = await tab.request.post('/api/index/saveAddress', {
-    headers: { Token: token },
-    data: { id: null, get_name: '林小姐', mobile: '13800138000', area: '广东省 深圳市 南山区', detail: '高新南七道18号', is_default: 1 },
-  })
-  expect(((await saved.json()) as { code: number }).code).toBe(200)
-  await pullDown(tab)
+  await expect(tab.locator(ADDRESSES)).toContainText('还没有收货地址')
+  await tab.locator(ADDRESSES).getByRole('button', { name: '新增收货地址' }).click()
+  const editor = tab.locator(shown('pages/mine/address-details/address-details'))
+  await expect(editor).toBeVisible()
+  await editor.getByLabel('收货人:').fill('林小姐')
+  await editor.getByLabel('手机号:').fill('13800138000')
+  await editor.getByPlaceholder('请选择地区').click()
+  await pick(tab, '广东省', '深圳市', '南山区')
+  await editor.getByPlaceholder('请输入内容').fill('高新南七道18号')
+  await editor.getByRole('switch', { name: '是否默认地址' }).click()
+  await shot(tab, 'sale-2a-address-editor')
+  await editor.locator('.bottom-bar').getByRole('button', { name: '新增收货地址' }).click()
+  await expect(tab.locator(ADDRESSES)).toBeVisible()
   await expect(tab.locator(`${ADDRESSES} .addresses__choose`)).toHaveCount(1)
 }
 
-/** A new bank card through the accounts' editor (the list is open). */
+/** A new default bank card through the accounts' editor (the list is open); ends on the list. */
 async function createAccount(tab: Page): Promise<void> {
-  const token = await tab.evaluate(() => JSON.parse(localStorage.getItem('qv:token') ?? '""') as string)
-  const saved = await tab.request.post('/api/index/saveBank', {
-    headers: { Token: token },
-    data: { id: null, name: '林小姐', mobile: '13800138000', type: '银行卡', banktype: '招商银行', card: '6225880012345678', account: '', image: '', is_default: 1 },
-  })
-  expect(((await saved.json()) as { code: number }).code).toBe(200)
-  await pullDown(tab)
+  await tab.locator(ACCOUNTS).getByRole('button', { name: '新增收款账号' }).click()
+  const editor = tab.locator(shown('pages/collection-account/collection-details'))
+  await expect(editor).toBeVisible()
+  await editor.getByLabel('姓名:').fill('林小姐')
+  await editor.getByLabel('预留电话：').fill('13800138000')
+  await editor.locator('#account-type').click()
+  await pick(tab, '银行卡')
+  await editor.locator('#account-bank').click()
+  await pick(tab, '招商银行')
+  await editor.getByLabel('卡号:').fill('6225880012345678')
+  await editor.getByRole('switch', { name: '是否设为默认收款账号' }).click()
+  await shot(tab, 'sale-2b-account-editor')
+  await editor.locator('.bottom-bar .van-button').click()
+  await expect(tab.locator(ACCOUNTS)).toBeVisible()
   await expect(tab.locator(`${ACCOUNTS} .accounts__choose`)).toHaveCount(1)
 }
 

@@ -1,4 +1,5 @@
 import { expect, test, type Page, type Route } from '@playwright/test'
+import AxeBuilder from '@axe-core/playwright'
 import { shown, signedIn } from './support'
 
 const SHOP = shown('pages/about/about/index')
@@ -33,7 +34,34 @@ async function manyGoods(tab: Page): Promise<void> {
   })
 }
 
+/** What a screen reader and low vision need of the page shown. */
+async function accessible(tab: Page, page: string): Promise<string[]> {
+  const { violations } = await new AxeBuilder({ page: tab })
+    .include(page)
+    // the shared tab bar is checked where it is built
+    .exclude('.tabar')
+    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
+    // the shared top bar names its back control "返回" beside the page's back text: its own matter
+    .disableRules(['label-content-name-mismatch'])
+    .analyze()
+  return violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)
+}
+
 test.describe('the shop at 320 px and under load', () => {
+  test('the shop home, goods details and the cart meet WCAG 2.1 AA', async ({ page: tab }) => {
+    const token = await signedIn(tab)
+    await tab.request.post('/api/index/addCart', { headers: { Token: token }, data: { goods_id: 2, num: 1 } })
+    await tab.goto('/#/pages/about/about/index')
+    await expect(tab.locator(`${SHOP} .goods-card`)).toHaveCount(10)
+    expect(await accessible(tab, SHOP)).toEqual([])
+    await tab.locator(`${SHOP} .goods-card`).first().click()
+    await expect(tab.locator(`${DETAILS} .details__price`)).toBeVisible()
+    expect(await accessible(tab, DETAILS)).toEqual([])
+    await tab.getByRole('button', { name: '加入购物车' }).click()
+    await expect(tab.locator(`${CART} .cart__line`)).toHaveCount(2)
+    expect(await accessible(tab, CART)).toEqual([])
+  })
+
   test('long names and big amounts wrap or truncate at 320 px', async ({ page: tab }) => {
     await tab.setViewportSize({ width: 320, height: 640 })
     const token = await signedIn(tab)

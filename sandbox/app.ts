@@ -51,7 +51,7 @@ export async function buildApp(db: Db, settings: Settings): Promise<FastifyInsta
     index: false,
     // only files named by the server, never the partial ones
     allowedPath: (path) => /^\/\d{8}\/[0-9a-f]{32}\.(png|jpg|gif|webp|mp4)$/.test(path),
-    setHeaders: (reply) => { void reply.header('X-Content-Type-Options', 'nosniff') },
+    setHeaders: (response) => { response.setHeader('X-Content-Type-Options', 'nosniff') },
   })
 
   const api = apiOf(app, db, settings)
@@ -78,9 +78,11 @@ export async function buildApp(db: Db, settings: Settings): Promise<FastifyInsta
       index: 'index.html',
       // the build writes .br / .gz beside each asset
       preCompressed: true,
+      // our own Cache-Control below, not the plugin's
+      cacheControl: false,
       // hashed assets never change; the page itself is always asked for afresh
-      setHeaders: (reply, path) => {
-        reply.header('Cache-Control', path.includes('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache')
+      setHeaders: (response, path) => {
+        response.setHeader('Cache-Control', path.includes('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache')
       },
     })
   }

@@ -1,7 +1,7 @@
 // Every answer under /api/ is the envelope, with the built client served beside it (as npm start
 // and the browser tests run the stand-in) as well as without it.
 import { afterEach, describe, expect, it } from 'vitest'
-import { mkdtempSync, writeFileSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { harness, type Harness } from './harness.ts'
@@ -9,6 +9,8 @@ import { harness, type Harness } from './harness.ts'
 function builtClient(): string {
   const dir = mkdtempSync(join(tmpdir(), 'sandbox-dist-'))
   writeFileSync(join(dir, 'index.html'), '<!doctype html><title>Quorvel珠宝回收</title>')
+  mkdirSync(join(dir, 'assets'))
+  writeFileSync(join(dir, 'assets', 'index-abc123.js'), 'console.log(1)')
   return dir
 }
 
@@ -43,5 +45,13 @@ describe('with the client served', () => {
     const response = await h.app.inject({ method: 'GET', url: '/pages/home/index' })
     expect(response.statusCode).toBe(200)
     expect(response.body).toContain('Quorvel珠宝回收')
+    expect(response.headers['cache-control']).toBe('no-cache')
+  })
+
+  it('hashed assets are kept for good', async () => {
+    h = await harness({ distDir: builtClient() })
+    const response = await h.app.inject({ method: 'GET', url: '/assets/index-abc123.js' })
+    expect(response.statusCode).toBe(200)
+    expect(response.headers['cache-control']).toBe('public, max-age=31536000, immutable')
   })
 })

@@ -27,6 +27,8 @@ export interface RecordBookOptions<T extends Kept> {
 }
 
 export interface RecordBook<T> {
+  /** fixed for the page's life */
+  readonly mode: ListMode
   /** the records loaded so far and the list's status (for list-footer) */
   readonly paged: PagedList<T>
   /** the id of the record shown as default, or null */
@@ -83,5 +85,5 @@ export function useRecordBook<T extends Kept>(options: RecordBookOptions<T>): Re
     if (at >= 0) list.splice(at, 1)
   }
 
-  return { paged, defaultId, choose, setDefault, remove }
+  return { mode: options.mode, paged, defaultId, choose, setDefault, remove }
 }

@@ -18,7 +18,7 @@ import { setSignIn, type SignInApi } from '@/platform/sign-in'
 import { setPayment, type PaymentApi } from '@/platform/payment'
 import { setMedia, type MediaApi } from '@/platform/media'
 import { setDevice, type DeviceApi } from '@/platform/device'
-import type { LocalValues } from '@/utils/tools'
+import type { LocalKey, LocalValue, LocalValues } from '@/utils/tools'
 import { forgetRequests, hangingRequests, requestsTo, type SeenRequest } from './server'
 import { requestsInFlight } from '@/platform/network'
 import { disposeActive, getActive, setActive } from './active'
@@ -298,8 +298,8 @@ export class Harness {
     return requestsTo(name)
   }
 
-  storage<K extends keyof LocalValues>(key: K): LocalValues[K] | '' {
-    return getItem(key) as LocalValues[K] | ''
+  storage<K extends LocalKey>(key: K): LocalValue<K> | '' {
+    return getItem(key) as LocalValue<K> | ''
   }
 
   readonly platform = {

@@ -3,6 +3,10 @@ import { getItem, removeItem, setItem } from '@/platform/storage'
 import type { AddressRecord, CollectionAccount, UserRecord } from '@/service/types'
 import { decodeAccount, decodeAddress, decodeUser } from '@/records/answers'
 import { isRecord, sendBack } from '@/records/decode'
+import { decodeGoodsDraft, type GoodsDraft } from '@/records/drafts'
+
+/** Item submission keeps one draft per top category. */
+export type GoodsDraftKey = `goodsDraft:${number}`
 
 /** Every key the app keeps, with the form of its value. */
 export interface LocalValues {
@@ -15,7 +19,11 @@ export interface LocalValues {
   hasAcceptedImagePermission: boolean
 }
 
-export type LocalKey = keyof LocalValues
+/** Every key, the drafts of item submission included (what was typed and not yet sent). */
+export type LocalKey = keyof LocalValues | GoodsDraftKey
+
+/** The form of a key's value. */
+export type LocalValue<K extends LocalKey> = K extends keyof LocalValues ? LocalValues[K] : GoodsDraft
 
 interface KeySchema<T> {
   /** the stored value as the app uses it, or undefined when it has another form */
@@ -31,7 +39,7 @@ function recordKey<T extends object>(decode: (value: unknown) => T): KeySchema<T
   return { read: (stored) => (isRecord(stored) ? decode(stored) : undefined), write: (value) => sendBack(value) }
 }
 
-const SCHEMA: { [K in LocalKey]: KeySchema<LocalValues[K]> } = {
+const SCHEMA: { [K in keyof LocalValues]: KeySchema<LocalValues[K]> } = {
   token: { read: (stored) => (typeof stored === 'string' ? stored : undefined), write: asIs },
   userInfo: recordKey(decodeUser),
   rapidConfig: {
@@ -44,23 +52,39 @@ const SCHEMA: { [K in LocalKey]: KeySchema<LocalValues[K]> } = {
   hasAcceptedImagePermission: { read: (stored) => (typeof stored === 'boolean' ? stored : undefined), write: asIs },
 }
 
+const GOODS_DRAFT: KeySchema<GoodsDraft> = { read: decodeGoodsDraft, write: asIs }
+
+/** The draft key of a top category; none for an id that is no whole number. */
+export function goodsDraftKey(topId: number): GoodsDraftKey | null {
+  return Number.isSafeInteger(topId) ? `goodsDraft:${topId}` : null
+}
+
+function isGoodsDraftKey(key: LocalKey): key is GoodsDraftKey {
+  return /^goodsDraft:-?\d+$/.test(key)
+}
+
+function schemaOf<K extends LocalKey>(key: K): KeySchema<LocalValue<K>> {
+  // the key's form picks its schema; the compiler cannot follow that into the conditional type
+  return (isGoodsDraftKey(key) ? GOODS_DRAFT : SCHEMA[key as keyof LocalValues]) as unknown as KeySchema<LocalValue<K>>
+}
+
 /**
  * The stored value, checked against its key's form; the empty text when nothing is stored or
  * the value has another form. Such a value is left where it is (a later write replaces it),
  * so nothing the user had is destroyed by reading it.
  */
-export function getLocal<K extends LocalKey>(key: K): LocalValues[K] | '' {
+export function getLocal<K extends LocalKey>(key: K): LocalValue<K> | '' {
   const stored = getItem(key)
   if (stored === '') return ''
-  const value = SCHEMA[key].read(stored)
+  const value = schemaOf(key).read(stored)
   if (value !== undefined) return value
   // the key only: a value may be a token
   console.warn(`local store: "${key}" holds a value of another form; read as nothing`)
   return ''
 }
 
-export function setLocal<K extends LocalKey>(key: K, value: LocalValues[K]): void {
-  setItem(key, SCHEMA[key].write(value))
+export function setLocal<K extends LocalKey>(key: K, value: LocalValue<K>): void {
+  setItem(key, schemaOf(key).write(value))
 }
 
 /** Forgets a key (signing out, deleting the account). */

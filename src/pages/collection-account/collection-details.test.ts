@@ -139,6 +139,22 @@ describe('an account being edited', () => {
     expect(app.query('.photo-slot .van-uploader__preview')).toHaveLength(0)
   })
 
+  it('the type sheet opens on the current type; closing it by 取消 or the dimmed area changes nothing', async () => {
+    const app = await openEditor('edit')
+    await choose(app, '收款类型:', '支付宝')
+    field(app, '收款类型:').closest<HTMLElement>('.van-field')?.click()
+    await app.flush()
+    expect(app.query('.van-popup .van-picker-column__item--selected').map((el) => el.textContent)).toEqual(['支付宝'])
+    app.query('.van-popup .van-picker-column__item').find((el) => el.textContent === '银行卡')?.click()
+    await app.tap('取消')
+    field(app, '收款类型:').closest<HTMLElement>('.van-field')?.click()
+    await app.flush()
+    app.query('.van-popup .van-picker-column__item').find((el) => el.textContent === '微信')?.click()
+    await app.tap({ selector: '.van-overlay' })
+    expect(field(app, '收款类型:').value).toBe('支付宝')
+    expect(field(app, '支付宝账号:').value).toBe('wx_lilei')
+  })
+
   it('a record without a type opens with no type chosen and asks for one', async () => {
     const app = await openEditor('edit', { detail: untyped })
     expect(field(app, '收款类型:').value).toBe('')

@@ -32,6 +32,8 @@ interface Options {
   createOrders?: Answer
   evaluate?: Answer
   accepted?: boolean
+  /** further values in the local store (a kept draft) */
+  storage?: Record<string, unknown>
 }
 
 async function openForm(options: Options = {}): Promise<Harness> {
@@ -48,7 +50,7 @@ async function openForm(options: Options = {}): Promise<Harness> {
   answer('addressList', 'never')
   answer('bankList', 'never')
   return openPage(`/pages/set-goods/index?id=${top}`, {
-    storage: { token: 'user-token', hasAcceptedImagePermission: options.accepted ?? true },
+    storage: { token: 'user-token', hasAcceptedImagePermission: options.accepted ?? true, ...options.storage },
   })
 }
 
@@ -410,5 +412,212 @@ describe('pull-down', () => {
     await fillDiamond(app)
     await app.tap('去评估')
     expect(detailOf(app)).toMatchObject({ 品牌: '宝格丽' })
+  })
+})
+
+describe('the kept draft', () => {
+  type Step = (app: Harness) => Promise<void>
+  const REMARKS = '请注明商品的购入时间、使用年限（发票、保卡、包装）等详细信息，以便鉴定师给出更精准的估价'
+  const keyOf = (top: number) => `goodsDraft:${top}` as const
+  const chosen = (app: Harness) => app.query('.goods__tile.is-chosen').map((el) => el.textContent?.trim())
+  const brandShown = (app: Harness) => app.query('.goods__brand .van-cell__value')[0]?.textContent?.trim()
+  const noticeShown = (app: Harness) => app.findAll('已恢复上次填写的内容').length === 1
+  const pictureAddresses = (app: Harness) => app.query('.van-uploader__preview-image img').map((el) => el.getAttribute('src'))
+
+  /** What the phone holds once the last change has had time to be written (a kill then loses nothing). */
+  async function keptAfterPause(app: Harness, top: number): Promise<unknown> {
+    await app.wait(400)
+    return app.storage(keyOf(top))
+  }
+
+  /** The app started afresh on a phone that kept these values. */
+  const reopen = (top: number, kept: Record<string, unknown>, options: Options = {}) => openForm({ ...options, top, storage: kept })
+
+  it.each<[string, number, Step, (app: Harness) => void]>([
+    ['the sub-category and its choice', 24, async (app) => { await app.tap('裸钻'); await app.tap('铂金') }, (app) => {
+      expect(activeTab(app)).toBe('裸钻')
+      expect(app.requests('evaluate').map((r) => r.body)).toEqual([{ category_id: 29 }])
+      expect(chosen(app)).toEqual(['铂金', '否'])
+    }],
+    ['a configuration choice', 23, (app) => app.tap('9成新'), (app) => expect(chosen(app)).toEqual(['9成新'])],
+    ['the brand', 23, (app) => chooseBrand(app, '宝格丽'), (app) => expect(brandShown(app)).toBe('宝格丽')],
+    ['the diamond number', 24, (app) => app.type('请输入内容', 'GIA2141438171'), (app) => expect(app.valueOf('请输入内容')).toBe('GIA2141438171')],
+    ['the receipts', 24, (app) => app.tap('是'), (app) => expect(chosen(app)).toEqual(['是'])],
+    ['a diamond parameter', 24, (app) => fillDiamond(app, ['', 'E']), (app) => {
+      expect(app.query('.goods__parameter input').map((el) => (el as HTMLInputElement).value)).toEqual(['', 'E', '', '', ''])
+    }],
+    ['an uploaded picture', 23, (app) => pick(app, '配件全套'), (app) => {
+      expect(slotPictures(app, '配件全套')).toBe(1)
+      expect(pictureAddresses(app)).toEqual(['https://cdn.test/p1.png'])
+    }],
+    ['the remarks', 23, (app) => app.type(REMARKS, '2019年购于上海'), (app) => expect(app.valueOf(REMARKS)).toBe('2019年购于上海')],
+    ['the agreement tick', 23, (app) => app.tap({ selector: '.goods__tick' }), (app) => expect(app.query('.goods__tick .van-checkbox__icon--checked')).toHaveLength(1)],
+  ])('%s is kept and comes back with the notice', async (_field, top, fill, check) => {
+    const first = await openForm({ top })
+    expect(noticeShown(first)).toBe(false)
+    await fill(first)
+    const kept = await keptAfterPause(first, top)
+    expect(kept).not.toBe('')
+
+    const again = await reopen(top, { [keyOf(top)]: kept })
+    expect(noticeShown(again)).toBe(true)
+    check(again)
+  })
+
+  it('a whole diamond form comes back and sends what it would have sent; success clears it', async () => {
+    const fill = async (app: Harness) => {
+      // a brand chosen before the brandless 裸钻 is still sent, and so still kept
+      await chooseBrand(app, '宝格丽')
+      await app.tap('裸钻')
+      await app.tap('9成新')
+      await app.tap('铂金')
+      await app.type('请输入内容', 'GIA2141438171')
+      await app.tap('是')
+      await fillDiamond(app)
+      await pick(app, '正面外观', picture('front.png'))
+      await pick(app, '配件全套', picture('set.png'))
+      await app.type(REMARKS, '2019年购于上海')
+      await app.tap({ selector: '.goods__tick' })
+    }
+    const first = await openForm({ top: 24 })
+    await fill(first)
+    const kept = await keptAfterPause(first, 24)
+    await first.tap('去评估')
+    expect(await first.until(() => first.stack()[0] === 'pages/valuation-results/valuation-results')).toBe(true)
+    const sentFirst = sentBody(first)
+    expect(sentFirst).toMatchObject({ name: '裸钻', zmwg_image: 'https://cdn.test/p1.png', pjqt_image: 'https://cdn.test/p2.png' })
+    // sent: the draft is gone, and closing the page on its way out wrote nothing back
+    expect(first.storage(keyOf(24))).toBe('')
+
+    const again = await reopen(24, { [keyOf(24)]: kept })
+    await again.tap('去评估')
+    expect(again.requests('upload')).toEqual([])
+    expect(sentBody(again)).toEqual(sentFirst)
+    expect(await again.until(() => again.stack()[0] === 'pages/valuation-results/valuation-results')).toBe(true)
+    await again.wait(400)
+    expect(again.storage(keyOf(24))).toBe('')
+  })
+
+  it('a picture still uploading is not kept, nor its local preview address', async () => {
+    const app = await openForm({ upload: 'never' })
+    await pick(app, '正面外观')
+    await app.tap({ selector: '.van-uploader__preview-image' })
+    await app.type(REMARKS, '正在传图')
+    const kept = await keptAfterPause(app, 23)
+    expect(kept).toMatchObject({ mark: '正在传图', pictures: [[], [], [], [], [], [], [], []] })
+
+    const again = await reopen(23, { [keyOf(23)]: kept })
+    expect(slotPictures(again, '正面外观')).toBe(0)
+  })
+
+  it.each<[string, Answer, string[]]>([
+    ['refused', { code: 0, msg: '服务繁忙' }, ['pages/set-goods/index']],
+    ['a failed transfer', 'network-error', ['pages/set-goods/index']],
+    ['code 200 without an order', { code: 200, msg: '', data: null }, ['pages/set-goods/index']],
+    ['signed out (401)', { status: 401, body: { code: 401, msg: '请先登录', data: null } }, ['pages/set-goods/index', 'pages/login/index']],
+  ])('createOrders %s: the draft stays, with the last change made before the tap', async (_case, reply, stack) => {
+    const app = await openForm({ createOrders: reply })
+    await chooseAll(app)
+    await chooseBrand(app, '卡地亚')
+    await pick(app, '正面外观')
+    await app.tap({ selector: '.goods__tick' })
+    await app.type(REMARKS, '最后一笔')
+    await app.tap('去评估')
+    expect(await app.until(() => app.requests('createOrders').length === 1)).toBe(true)
+    expect(app.stack()).toEqual(stack)
+    const kept = await keptAfterPause(app, 23)
+    expect(kept).toMatchObject({ choices: { 材质: '18K金', 成色: '全新' }, brand: '卡地亚', mark: '最后一笔', agreed: true })
+    expect((kept as { pictures: string[][] }).pictures[0]).toEqual(['https://cdn.test/p1.png'])
+  })
+
+  it('covered by the login page, the form is written at once, not a moment later', async () => {
+    const app = await openForm({ createOrders: { status: 401, body: { code: 401, msg: '请先登录', data: null } } })
+    await chooseAll(app)
+    await app.tap('素金')
+    await chooseAll(app)
+    await pick(app, '正面外观')
+    await app.tap({ selector: '.goods__tick' })
+    await app.type(REMARKS, '刚刚写的')
+    await app.tap('去评估')
+    expect(await app.until(() => app.stack().length === 2)).toBe(true)
+    expect(app.storage(keyOf(23))).toMatchObject({ mark: '刚刚写的', agreed: true })
+  })
+
+  it.each<[string, Record<string, unknown>, { tab: string; chosen: string[]; brand: string | undefined; evaluated: unknown }]>([
+    ['a sub-category gone: first tab, its choices dropped with it, the rest kept', { subId: 99, choices: { 材质: '铂金' }, brand: '卡地亚', mark: '旧的' },
+      { tab: '手镯', chosen: [], brand: '卡地亚', evaluated: { category_id: 25 } }],
+    ['a choice gone, an item gone: only those dropped', { subId: 25, choices: { 材质: '黄金', 成色: '全新', 款式: '经典' }, brand: '卡地亚' },
+      { tab: '手镯', chosen: ['全新'], brand: '卡地亚', evaluated: { category_id: 25 } }],
+    ['a brand no longer offered: dropped', { subId: 25, choices: { 材质: '铂金' }, brand: '梵克雅宝', mark: '旧的' },
+      { tab: '手镯', chosen: ['铂金'], brand: '请选择首饰品牌', evaluated: { category_id: 25 } }],
+  ])('%s', async (_case, stored, expected) => {
+    const app = await reopen(23, { [keyOf(23)]: { choices: {}, pictures: [], ...stored } })
+    expect(activeTab(app)).toBe(expected.tab)
+    expect(app.requests('evaluate').map((r) => r.body)).toEqual([expected.evaluated])
+    expect(chosen(app)).toEqual(expected.chosen)
+    expect(brandShown(app)).toBe(expected.brand)
+    // the draft itself no longer holds them once the page writes again
+    await app.type(REMARKS, '新的')
+    const kept = (await keptAfterPause(app, 23)) as { subId: unknown; choices: unknown; brand: string }
+    expect(kept.subId).toBe(25)
+    expect(kept.choices).toEqual(Object.fromEntries(expected.chosen.map((name) => [name === '全新' ? '成色' : '材质', name])))
+  })
+
+  it('each top category has its own draft', async () => {
+    const brandJewellery = await openForm({ top: 23 })
+    await chooseBrand(brandJewellery, '卡地亚')
+    const kept23 = await keptAfterPause(brandJewellery, 23)
+
+    const diamonds = await reopen(24, { [keyOf(23)]: kept23 })
+    expect(noticeShown(diamonds)).toBe(false)
+    expect(brandShown(diamonds)).toBe('请选择首饰品牌')
+    await diamonds.type(REMARKS, '钻石的')
+    expect(await keptAfterPause(diamonds, 24)).toMatchObject({ mark: '钻石的', brand: '' })
+    expect(diamonds.storage(keyOf(23))).toEqual(kept23)
+  })
+
+  it('"清空" discards the draft and empties the form; what is typed afterwards is kept again', async () => {
+    const first = await openForm()
+    await chooseAll(first)
+    await chooseBrand(first, '卡地亚')
+    await pick(first, '正面外观')
+    await first.type(REMARKS, '不要了')
+    await first.tap({ selector: '.goods__tick' })
+    const again = await reopen(23, { [keyOf(23)]: await keptAfterPause(first, 23) })
+    expect(noticeShown(again)).toBe(true)
+
+    await again.tap('清空')
+    expect(noticeShown(again)).toBe(false)
+    expect(again.storage(keyOf(23))).toBe('')
+    expect(chosen(again)).toEqual([])
+    expect(brandShown(again)).toBe('请选择首饰品牌')
+    expect(slotPictures(again, '正面外观')).toBe(0)
+    expect(again.valueOf(REMARKS)).toBe('')
+    expect(again.query('.goods__tick .van-checkbox__icon--checked')).toHaveLength(0)
+    expect(await keptAfterPause(again, 23)).toBe('')
+
+    await again.type(REMARKS, '重新写')
+    expect(await keptAfterPause(again, 23)).toMatchObject({ mark: '重新写' })
+  })
+
+  it('choices still waiting for a first configuration answer are cleared by pull-down as well', async () => {
+    const app = await reopen(23, { [keyOf(23)]: { subId: 25, choices: { 材质: '铂金' }, pictures: [], mark: '先失败' } }, {
+      evaluate: (_request, count) => (count === 1 ? 'network-error' : ok(ITEMS)),
+    })
+    expect(app.query('.goods__tile')).toHaveLength(0)
+    await app.pullDown()
+    expect(app.query('.goods__tile')).toHaveLength(4)
+    expect(chosen(app)).toEqual([])
+    await app.type(REMARKS, '再来')
+    expect(await keptAfterPause(app, 23)).toMatchObject({ choices: {}, mark: '再来' })
+  })
+
+  it('pull-down clears the restored choices, in the form and in the draft; the rest stays', async () => {
+    const app = await reopen(24, { [keyOf(24)]: { subId: 29, choices: { 材质: '铂金', 成色: '全新' }, brand: '宝格丽', receiptAt: 0, pictures: [], mark: '证书齐全' } })
+    expect(chosen(app)).toEqual(['铂金', '全新', '是'])
+    await app.pullDown()
+    expect(activeTab(app)).toBe('裸钻')
+    expect(chosen(app)).toEqual(['是'])
+    expect(await keptAfterPause(app, 24)).toMatchObject({ subId: 29, choices: {}, brand: '宝格丽', receiptAt: 0, mark: '证书齐全' })
   })
 })

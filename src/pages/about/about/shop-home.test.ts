@@ -82,12 +82,19 @@ describe('paging by the load permit', () => {
     expect(sent(app).map((b) => [b.type, b.page])).toEqual([[1, 1], [1, 2], [1, 3], [2, 1], [2, 2]])
   })
 
-  it('places the cards in two columns, each under the one that ends higher', async () => {
-    const app = await openShop()
-    const [left, right] = app.query('.goods-waterfall__column')
-    expect(left?.querySelectorAll('.goods-card')).toHaveLength(5)
-    expect(right?.querySelectorAll('.goods-card')).toHaveLength(5)
-    expect(app.query('.goods-card__name')[0]?.textContent?.trim()).toBe('商品1')
+  it('places each card under the column that ends higher, a long name counting for a taller card', async () => {
+    const LONG = '海瑞温斯顿 经典系列铂金镶嵌天然钻石高级珠宝项链'
+    const page1 = [goods(1, { name: LONG }), goods(2, { name: '短' }), goods(3, { name: '短' }), goods(4, { name: '短' }), goods(5, { name: LONG })]
+    const app = await openShop({ goods: catalogue({ '1::1': page1, '1::2': [goods(6, { name: '短' })] }) })
+    const column = (at: number) => [...(app.query('.goods-waterfall__column')[at]?.querySelectorAll('.goods-card') ?? [])].map((card) => card.getAttribute('aria-label')?.split(' ')[0])
+    // 1 (two lines) left; 2 right; 3 right, as the right one still ends higher; 4 left; 5 right
+    expect([column(0), column(1)]).toEqual([
+      ['海瑞温斯顿', '短'],
+      ['短', '短', '海瑞温斯顿'],
+    ])
+    // the next page goes on from where the columns end
+    await app.reachBottom()
+    expect(column(0)).toEqual(['海瑞温斯顿', '短', '短'])
   })
 
   it('sends nothing while a page is on its way', async () => {

@@ -3,7 +3,9 @@
 import { CREATION_IMAGE_FIELDS, type CreationImageField } from '@/records/recycling-order'
 import { DIAMOND_TOP } from '@/records/category'
 import type { TypedParameter } from '@/records/diamond'
-import type { Category, ConfigOption, CreateOrdersBody, EvaluateItem } from '@/service/types'
+import { isBlankGoodsDraft, keptPictures, type GoodsDraft } from '@/records/drafts'
+import type { Category, ConfigOption, CreateOrdersBody, EvaluateItem, Id } from '@/service/types'
+import type { UploaderItem } from '@/utils/upload'
 
 /** The sub-category without brand and with four photo slots only. */
 export const NO_BRAND_SUB = 29
@@ -108,4 +110,66 @@ export function checkSubmission(form: SubmissionForm): { toast: string } | { bod
       ...images,
     },
   }
+}
+
+// ---------------------------------------------------------------- the kept draft
+
+/** What the draft holds of the configuration until the service's lists have arrived to check it against. */
+export interface WaitingChoices {
+  subId?: Id
+  /** null once pull-down or a tab change has cleared them */
+  choices: Record<string, string> | null
+}
+
+export type DraftedForm = Omit<SubmissionForm, 'topId'>
+
+/** The form as kept between visits: uploaded pictures by their service address only; null when blank. */
+export function goodsDraftOf(form: DraftedForm, waiting: WaitingChoices | null = null): GoodsDraft | null {
+  const subId = waiting ? waiting.subId : form.sub?.id
+  const choices = waiting
+    ? { ...waiting.choices }
+    : Object.fromEntries(form.items.filter((item) => item.is_choose !== '').map((item) => [item.name, item.is_choose]))
+  const draft: GoodsDraft = {
+    ...(subId === undefined || subId === '' ? {} : { subId }),
+    choices,
+    brand: form.brand,
+    diamondNumber: form.diamondNumber,
+    receiptAt: form.receiptAt,
+    parameters: Object.fromEntries(form.diamondParameters.map((parameter) => [String(parameter.type), parameter.content])),
+    // a picture still uploading shows a local preview address: it is not kept
+    pictures: form.slots.map((slot) => keptPictures(slot.filter((picture) => picture.status === 'done').map((picture) => picture.url))),
+    mark: form.mark,
+    agreed: form.agreed,
+  }
+  return isBlankGoodsDraft(draft) ? null : draft
+}
+
+/** Position of the kept sub-category among the service's, or -1 when it is gone. */
+export function subIndexOf(subs: readonly SubCategory[], subId: Id | undefined): number {
+  if (subId === undefined) return -1
+  return subs.findIndex((sub) => sub.id !== '' && String(sub.id) === String(subId))
+}
+
+/** Sets the kept choices that the items still offer; the others stay unchosen. */
+export function applyChoices(items: ConfigItem[], choices: Readonly<Record<string, string>>): void {
+  for (const item of items) {
+    const kept = choices[item.name]
+    if (kept !== undefined && item.sub.some((option) => option.name === kept)) item.is_choose = kept
+  }
+}
+
+/** The uploaded pictures of a draft, one list per slot, as the uploader shows them. */
+export function slotsFromDraft(pictures: readonly (readonly string[])[]): UploaderItem[][] {
+  return PHOTO_SLOTS.map((_slot, at) =>
+    keptPictures(pictures[at] ?? []).map((url): UploaderItem => ({ url, status: 'done', message: '', isImage: true })),
+  )
+}
+
+/** The typed diamond parameters with the kept texts filled in. */
+export function parametersFromDraft(parameters: TypedParameter[], kept: Readonly<Record<string, string>>): TypedParameter[] {
+  return parameters.map((parameter) => ({ ...parameter, content: kept[String(parameter.type)] ?? '' }))
+}
+
+export function receiptFromDraft(at: number): number {
+  return RECEIPT_OPTIONS[at] === undefined ? 1 : at
 }
