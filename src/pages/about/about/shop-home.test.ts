@@ -123,10 +123,10 @@ describe('paging by the load permit', () => {
     expect(app.toasts()).toEqual([])
   })
 
-  it('a failed request leaves 加载中 without a toast, until a pull-down loads again', async () => {
+  it('a failed request says so in the footer without a toast, and asks again only on a pull-down or 重新加载', async () => {
     let failing = true
     const app = await openShop({ goods: (request) => (failing ? 'network-error' : catalogue({ '1::1': run(1, 3) })(request)) })
-    expect(footer(app)).toBe('加载中')
+    expect(footer(app)).toMatch(/^出错了，请刷新重试/)
     expect(app.toasts()).toEqual([])
     await app.reachBottom()
     expect(sent(app)).toHaveLength(1)
@@ -136,6 +136,15 @@ describe('paging by the load permit', () => {
     expect(cardNames(app)).toEqual(names('商品1', '商品2', '商品3'))
     expect(footer(app)).toBe('上拉加载更多')
     expect(app.refreshing()).toBe(false)
+  })
+
+  it('重新加载 under a failed load asks for the first page again', async () => {
+    let failing = true
+    const app = await openShop({ goods: (request) => (failing ? 'network-error' : catalogue({ '1::1': run(1, 3) })(request)) })
+    failing = false
+    await app.tap('重新加载')
+    expect(cardNames(app)).toEqual(names('商品1', '商品2', '商品3'))
+    expect(sent(app)).toHaveLength(2)
   })
 })
 
