@@ -6,6 +6,9 @@ import { shown, signedIn } from './support'
 const TABS: Array<[string, string, boolean]> = [
   // tab, address, may fetch the icon font
   ['home', '/', false],
+  ['shop', '/#/pages/about/about/index', false],
+  ['mine', '/#/pages/mine/mine/index', false],
+  ['message', '/#/pages/message/list/list', false],
 ]
 
 for (const [name, address, fontAllowed] of TABS) {

@@ -169,18 +169,21 @@ function isSet(value: unknown): boolean {
   return value !== undefined && value !== null && value !== ''
 }
 
+/** Order details: each button of the bottom bar with the orders it is shown for, in the order shown. */
+export const DETAILS_BUTTONS: readonly { action: DetailsAction; shownFor: (order: OrderLike) => boolean }[] = [
+  { action: 'cancel', shownFor: ({ status }) => status === 0 || status === 1 || status === 4 },
+  { action: 'more', shownFor: ({ status }) => status === 2 },
+  { action: 'awaitCourier', shownFor: ({ status, recovery_type }) => status === 1 && recovery_type !== STORE_WAY },
+  { action: 'awaitStore', shownFor: ({ status, recovery_type }) => status === 1 && recovery_type === STORE_WAY },
+  { action: 'logistics', shownFor: ({ status, express_number }) => status === 4 && isSet(express_number) },
+  { action: 'recall', shownFor: ({ status, express_number }) => status === 2 && isSet(express_number) },
+  { action: 'recallLogistics', shownFor: ({ status, recall_express_number }) => isRecall(status) && isSet(recall_express_number) },
+  { action: 'payout', shownFor: ({ status }) => status === 3 },
+]
+
 /** Order details: the buttons of the bottom bar, in the order they are shown. */
 export function detailsActions(order: OrderLike): DetailsAction[] {
-  const { status } = order
-  const actions: DetailsAction[] = []
-  if (status === 0 || status === 1 || status === 4) actions.push('cancel')
-  if (status === 2) actions.push('more')
-  if (status === 1) actions.push(order.recovery_type === STORE_WAY ? 'awaitStore' : 'awaitCourier')
-  if (status === 4 && isSet(order.express_number)) actions.push('logistics')
-  if (status === 2 && isSet(order.express_number)) actions.push('recall')
-  if (isRecall(status) && isSet(order.recall_express_number)) actions.push('recallLogistics')
-  if (status === 3) actions.push('payout')
-  return actions
+  return DETAILS_BUTTONS.filter((button) => button.shownFor(order)).map((button) => button.action)
 }
 
 /** Order details: "修改" of the address only before the item is on its way. */
