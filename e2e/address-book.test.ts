@@ -1,6 +1,7 @@
 // The address book and the collection accounts as a user walks them: from the mine tab, through
 // the editors and their pickers, and chosen from the pages that need an address or an account.
 import { expect, test, type Locator, type Page } from '@playwright/test'
+import AxeBuilder from '@axe-core/playwright'
 import { operator, PHOTO, pullDown, shown, signedIn, visit } from './support'
 
 const MINE = shown('pages/mine/mine/index')
@@ -13,6 +14,17 @@ const DETAILS = shown('pages/order-details/order-details')
 
 async function shot(tab: Page, name: string): Promise<void> {
   await tab.screenshot({ path: `e2e/screenshots/${name}.png`, animations: 'disabled' })
+}
+
+/** What a screen reader and low vision need of the page (WCAG 2.1 AA). */
+async function accessible(tab: Page, page: string): Promise<void> {
+  const { violations } = await new AxeBuilder({ page: tab })
+    .include(page)
+    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
+    // the shared top bar names its back control "返回" beside the page's back text: its own matter
+    .disableRules(['label-content-name-mismatch'])
+    .analyze()
+  expect(violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([])
 }
 
 /** The same screen again at 320 px wide, then back to the phone's 390. */
@@ -53,7 +65,10 @@ async function addAddress(tab: Page, name: string, mobile: string, region: strin
   await pickInSheet(tab, row(editor, '所在地区:'), region)
   await expect(row(editor, '所在地区:').locator('textarea')).toHaveValue(region.join('-'))
   await fill(editor, '详细地址:', detail)
-  if (screenshot) await shot(tab, screenshot)
+  if (screenshot) {
+    await shot(tab, screenshot)
+    await accessible(tab, ADDRESS_EDITOR)
+  }
   const saved = tab.waitForResponse((r) => r.url().includes('/api/index/saveAddress'))
   await editor.getByRole('button', { name: '新增收货地址' }).click()
   expect(((await (await saved).json()) as { code: number }).code).toBe(200)
@@ -91,6 +106,7 @@ test.describe('the address book', () => {
     await expect(addressRows(tab)).toHaveCount(1)
     await shot(tab, 'address-list')
     await shotNarrow(tab, 'address-list-320')
+    await accessible(tab, ADDRESSES)
 
     // what the service keeps: read again by a pull-down
     const reloaded = tab.waitForResponse((r) => r.url().includes('/api/index/addressList'))
@@ -136,7 +152,7 @@ test.describe('the collection accounts', () => {
     await pickInSheet(tab, row(editor, '银行卡类型:'), ['中国银行'])
     await fill(editor, '卡号:', '6216610000000001')
     await shot(tab, 'account-editor-card')
-    await editor.getByRole('button', { name: '新增收款方式' }).click()
+    await editor.getByRole('button', { name: '新增收款方式', exact: true }).click()
     await expect(tab.getByText('保存成功')).toBeVisible()
     await expect(tab.locator(ACCOUNTS)).toBeVisible()
     const card = accountRows(tab).filter({ hasText: '银行卡' })
@@ -158,8 +174,9 @@ test.describe('the collection accounts', () => {
     await expect(editor.locator('.photo-slot .van-uploader__mask')).toHaveCount(0)
     await shot(tab, 'account-editor-wechat')
     await shotNarrow(tab, 'account-editor-wechat-320')
+    await accessible(tab, ACCOUNT_EDITOR)
     const saved = tab.waitForRequest((r) => r.url().includes('/api/index/saveBank'))
-    await editor.getByRole('button', { name: '新增收款方式' }).click()
+    await editor.getByRole('button', { name: '新增收款方式', exact: true }).click()
     expect((await saved).postDataJSON()).toMatchObject({ type: '微信', account: 'wx_wangxiaoming', image: picture, banktype: '', card: '' })
     await expect(tab.locator(ACCOUNTS)).toBeVisible()
     await expect(accountRows(tab)).toHaveCount(2)
@@ -174,6 +191,7 @@ test.describe('the collection accounts', () => {
     await expect(card.locator('.accounts__card-number')).toHaveText('6216610000000001')
     await shot(tab, 'account-list')
     await shotNarrow(tab, 'account-list-320')
+    await accessible(tab, ACCOUNTS)
     await card.getByRole('button', { name: '隐藏卡号' }).click()
     await expect(card.locator('.accounts__card-number')).toHaveText('********')
     await expect(tab.locator(ACCOUNTS)).toBeVisible()

@@ -56,6 +56,8 @@ describe('a photo slot', () => {
     await app.until(() => app.query('.saved')[0]?.textContent === 'https://cdn.test/qr.png')
     expect(app.findAll('上传中')).toHaveLength(0)
     expect(app.query('.van-uploader__preview')).toHaveLength(1)
+    // the picture is named for screen readers by the slot's label
+    expect(app.query('.photo-slot .van-image__img').map((img) => img.getAttribute('alt'))).toEqual(['收款码'])
     // one picture at most: the add control is gone
     expect(app.query('.photo-slot__add').every((el) => el.closest<HTMLElement>('[style*="display: none"]'))).toBe(true)
     // a tap on the picture shows it full screen

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { decodeGoodsDraft } from './drafts'
+import { decodeAccountDraft, decodeAddressDraft, decodeGoodsDraft } from './drafts'
 
 describe('reading a kept item submission draft', () => {
   it.each<[string, unknown, unknown]>([
@@ -13,5 +13,17 @@ describe('reading a kept item submission draft', () => {
       { subId: 25, choices: {}, brand: '', diamondNumber: '', receiptAt: 1, parameters: {}, pictures: [['https://cdn.test/a.png'], [], []], mark: '', agreed: false }],
   ])('%s', (_case, stored, expected) => {
     expect(decodeGoodsDraft(stored)).toEqual(expected)
+  })
+})
+
+describe('reading a kept new record of the editors', () => {
+  it.each<[string, unknown, unknown]>([
+    ['an address: fields of another form fall back to empty', { get_name: '林小姐', mobile: 138, area: null, detail: '18号', is_default: 1 },
+      { get_name: '林小姐', mobile: '', area: '', detail: '18号', is_default: false }],
+    ['an account: a local preview is no picture', { name: '韩梅梅', type: '支付宝', account: 'hmm', image: ['blob:http://localhost/9'], is_default: true },
+      { name: '韩梅梅', mobile: '', type: '支付宝', banktype: '', card: '', account: 'hmm', image: [], is_default: true }],
+  ])('%s', (_case, stored, expected) => {
+    const decode = 'get_name' in (stored as object) ? decodeAddressDraft : decodeAccountDraft
+    expect(decode(stored)).toEqual(expected)
   })
 })

@@ -2,6 +2,8 @@
 // nothing typed. Read back leniently: a field of another form falls back to its empty value, and
 // only a value that is no record at all counts as no draft.
 import type { Id } from '@/service/types'
+import type { AddressForm } from './address'
+import type { AccountForm } from './collection-account'
 import { id, isRecord, number, text } from './decode'
 
 /** The item submission form of one top category. */
@@ -66,4 +68,44 @@ export function isBlankGoodsDraft(draft: GoodsDraft): boolean {
     draft.mark === '' &&
     !draft.agreed
   )
+}
+
+// ---------------------------------------------------------------- the two editors: a new record only
+
+/** A new address not saved yet. */
+export type AddressDraft = Omit<AddressForm, 'id'>
+
+/** A new collection account not saved yet; `image` holds the uploaded QR picture only. */
+export type AccountDraft = Omit<AccountForm, 'id'>
+
+export function decodeAddressDraft(stored: unknown): AddressDraft | undefined {
+  if (!isRecord(stored)) return undefined
+  return {
+    get_name: text(stored.get_name) ?? '',
+    mobile: text(stored.mobile) ?? '',
+    area: text(stored.area) ?? '',
+    detail: text(stored.detail) ?? '',
+    is_default: stored.is_default === true,
+  }
+}
+
+export function decodeAccountDraft(stored: unknown): AccountDraft | undefined {
+  if (!isRecord(stored)) return undefined
+  return {
+    name: text(stored.name) ?? '',
+    mobile: text(stored.mobile) ?? '',
+    type: text(stored.type) ?? '',
+    banktype: text(stored.banktype) ?? '',
+    card: text(stored.card) ?? '',
+    account: text(stored.account) ?? '',
+    image: keptPictures(Array.isArray(stored.image) ? stored.image : []).slice(0, 1),
+    is_default: stored.is_default === true,
+  }
+}
+
+/** The form as its draft, or null while it still equals the empty form it started as. */
+export function editorDraftOf<T extends { id: Id | null }>(form: T, empty: T): Omit<T, 'id'> | null {
+  const { id: _id, ...fields } = form
+  const { id: _emptyId, ...blank } = empty
+  return JSON.stringify(fields) === JSON.stringify(blank) ? null : fields
 }

@@ -3,7 +3,14 @@ import { getItem, removeItem, setItem } from '@/platform/storage'
 import type { AddressRecord, CollectionAccount, UserRecord } from '@/service/types'
 import { decodeAccount, decodeAddress, decodeUser } from '@/records/answers'
 import { isRecord, sendBack } from '@/records/decode'
-import { decodeGoodsDraft, type GoodsDraft } from '@/records/drafts'
+import {
+  decodeAccountDraft,
+  decodeAddressDraft,
+  decodeGoodsDraft,
+  type AccountDraft,
+  type AddressDraft,
+  type GoodsDraft,
+} from '@/records/drafts'
 
 /** Item submission keeps one draft per top category. */
 export type GoodsDraftKey = `goodsDraft:${number}`
@@ -17,6 +24,10 @@ export interface LocalValues {
   address: AddressRecord
   bank: CollectionAccount
   hasAcceptedImagePermission: boolean
+  /** a new address typed into the editor and not saved yet */
+  addressDraft: AddressDraft
+  /** a new collection account typed into the editor and not saved yet */
+  bankDraft: AccountDraft
 }
 
 /** Every key, the drafts of item submission included (what was typed and not yet sent). */
@@ -50,6 +61,8 @@ const SCHEMA: { [K in keyof LocalValues]: KeySchema<LocalValues[K]> } = {
   address: recordKey(decodeAddress),
   bank: recordKey(decodeAccount),
   hasAcceptedImagePermission: { read: (stored) => (typeof stored === 'boolean' ? stored : undefined), write: asIs },
+  addressDraft: { read: decodeAddressDraft, write: asIs },
+  bankDraft: { read: decodeAccountDraft, write: asIs },
 }
 
 const GOODS_DRAFT: KeySchema<GoodsDraft> = { read: decodeGoodsDraft, write: asIs }
