@@ -29,6 +29,23 @@ export const texts: Decoder<string[] | undefined> = (value) =>
 
 // ---- records and lists
 
+/** What a record or list reader reads: tests build answers of the right and of the wrong form from it. */
+export type Shape =
+  | { readonly kind: 'record'; readonly fields: ReadonlyMap<string, Decoder<unknown>> }
+  | { readonly kind: 'list'; readonly entry: Decoder<unknown> }
+
+const shapes = new WeakMap<Decoder<unknown>, Shape>()
+
+function withShape<T>(shape: Shape, decoder: Decoder<T>): Decoder<T> {
+  shapes.set(decoder, shape)
+  return decoder
+}
+
+/** The shape of a reader built with `record` or `list` (undefined for a hand-written one). */
+export function shapeOf(decoder: Decoder<unknown>): Shape | undefined {
+  return shapes.get(decoder)
+}
+
 /** The fields the client knows, each with its reader. */
 type FieldReaders<T> = { [K in Exclude<keyof T, 'passThrough'>]-?: Decoder<T[K] | undefined> }
 
@@ -39,7 +56,7 @@ type FieldReaders<T> = { [K in Exclude<keyof T, 'passThrough'>]-?: Decoder<T[K] 
  */
 export function record<T extends object>(readers: FieldReaders<T>, options: { keepOthers?: boolean } = {}): Decoder<T> {
   const known = new Map(Object.entries(readers) as Array<[string, Decoder<unknown>]>)
-  return (value) => {
+  return withShape({ kind: 'record', fields: known }, (value) => {
     const fields: Record<string, unknown> = isRecord(value) ? value : {}
     const read: Array<[string, unknown]> = []
     const others: Array<[string, unknown]> = []
@@ -55,12 +72,12 @@ export function record<T extends object>(readers: FieldReaders<T>, options: { ke
     const out: Record<string, unknown> = Object.fromEntries(read)
     if (options.keepOthers && others.length > 0) out.passThrough = Object.fromEntries(others)
     return out as T
-  }
+  })
 }
 
 /** A list; anything else gives the empty list. Entries an entry reader turns into null are left out. */
 export function list<T>(entry: Decoder<T | null>): Decoder<T[]> {
-  return (value) => {
+  return withShape({ kind: 'list', entry }, (value) => {
     if (!Array.isArray(value)) return []
     const out: T[] = []
     for (const item of value) {
@@ -68,12 +85,14 @@ export function list<T>(entry: Decoder<T | null>): Decoder<T[]> {
       if (decoded !== null) out.push(decoded)
     }
     return out
-  }
+  })
 }
 
 /** List entries must at least be records: other entries are left out. */
 export function recordEntry<T>(decode: Decoder<T>): Decoder<T | null> {
-  return (value) => (isRecord(value) ? decode(value) : null)
+  const entry: Decoder<T | null> = (value) => (isRecord(value) ? decode(value) : null)
+  const shape = shapes.get(decode)
+  return shape ? withShape(shape, entry) : entry
 }
 
 /** Payloads no page reads (`data` of a write): whatever came is handed on as nothing. */

@@ -111,16 +111,23 @@ export type AnswerOf<E> = E extends (...args: never[]) => Promise<CallResult<inf
 const asSent: Decoder<unknown> = (value) => value
 
 const routes = new WeakMap<object, Route>()
+const decoders = new WeakMap<object, Decoder<unknown>>()
 
 /** The method and path of an endpoint function (the page-test server answers by them). */
 export function routeOf(endpoint: object): Route | undefined {
   return routes.get(endpoint)
 }
 
+/** The reader of an endpoint's successful payload (page tests build answers of its shape). */
+export function decoderOf(endpoint: object): Decoder<unknown> | undefined {
+  return decoders.get(endpoint)
+}
+
 function call<Res>(method: 'GET' | 'POST', path: string, decode: Decoder<Res>) {
   const send = method === 'GET' ? request.get : request.post
   const endpoint = async (params?: object): Promise<CallResult<Res>> => ({ ...(await send(path, params)), decode })
   routes.set(endpoint, { method, path })
+  decoders.set(endpoint, decode)
   return endpoint
 }
 

@@ -24,6 +24,7 @@ import { requestsInFlight } from '@/platform/network'
 import { disposeActive, getActive, setActive } from './active'
 
 export { answer, requestsTo, endpointRoute, server, type Answer, type SeenRequest } from './server'
+export { answerAll, faultAnswer, endpointNames, FAULTS, FAULT_TEXTS, FAILING_FAULTS, type Fault } from './faults'
 
 export interface StartOptions {
   /** values in the local store before the app starts */

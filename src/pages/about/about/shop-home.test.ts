@@ -86,7 +86,7 @@ describe('paging by the load permit', () => {
     const LONG = '海瑞温斯顿 经典系列铂金镶嵌天然钻石高级珠宝项链'
     const page1 = [goods(1, { name: LONG }), goods(2, { name: '短' }), goods(3, { name: '短' }), goods(4, { name: '短' }), goods(5, { name: LONG })]
     const app = await openShop({ goods: catalogue({ '1::1': page1, '1::2': [goods(6, { name: '短' })] }) })
-    const column = (at: number) => [...(app.query('.goods-waterfall__column')[at]?.querySelectorAll('.goods-card') ?? [])].map((card) => card.getAttribute('aria-label')?.split(' ')[0])
+    const column = (at: number) => [...(app.query('.goods-waterfall__column')[at]?.querySelectorAll('.goods-card') ?? [])].map((card) => card.querySelector('.goods-card__name')?.lastChild?.textContent?.trim().split(' ')[0])
     // 1 (two lines) left; 2 right; 3 right, as the right one still ends higher; 4 left; 5 right
     expect([column(0), column(1)]).toEqual([
       ['海瑞温斯顿', '短'],
@@ -123,10 +123,10 @@ describe('paging by the load permit', () => {
     expect(app.toasts()).toEqual([])
   })
 
-  it('a failed request leaves 加载中 without a toast, until a pull-down loads again', async () => {
+  it('a failed request says so in the footer without a toast, and asks again only on a pull-down or 重新加载', async () => {
     let failing = true
     const app = await openShop({ goods: (request) => (failing ? 'network-error' : catalogue({ '1::1': run(1, 3) })(request)) })
-    expect(footer(app)).toBe('加载中')
+    expect(footer(app)).toMatch(/^出错了，请刷新重试/)
     expect(app.toasts()).toEqual([])
     await app.reachBottom()
     expect(sent(app)).toHaveLength(1)
@@ -136,6 +136,15 @@ describe('paging by the load permit', () => {
     expect(cardNames(app)).toEqual(names('商品1', '商品2', '商品3'))
     expect(footer(app)).toBe('上拉加载更多')
     expect(app.refreshing()).toBe(false)
+  })
+
+  it('重新加载 under a failed load asks for the first page again', async () => {
+    let failing = true
+    const app = await openShop({ goods: (request) => (failing ? 'network-error' : catalogue({ '1::1': run(1, 3) })(request)) })
+    failing = false
+    await app.tap('重新加载')
+    expect(cardNames(app)).toEqual(names('商品1', '商品2', '商品3'))
+    expect(sent(app)).toHaveLength(2)
   })
 })
 

@@ -9,15 +9,16 @@ import type { GoodsRecord } from '@/service/types'
 import type { ListStatus } from '@/composables/paged-list'
 
 /** The waterfall's status; its footer reads it. */
-export type WaterfallStatus = '' | 'await' | 'loading' | 'success' | 'finish'
+export type WaterfallStatus = '' | 'await' | 'loading' | 'success' | 'finish' | 'error'
 
-/** The footer drawn for each status: "上拉加载更多", "加载中" (also while cards are placed), "没有更多了". */
+/** The footer drawn for each status: "上拉加载更多", "加载中" (also while cards are placed), "没有更多了", "出错了，请刷新重试". */
 export const FOOTER_STATUS: Record<WaterfallStatus, ListStatus | null> = {
   '': null,
   await: 'loaded',
   loading: 'loading',
   success: 'loading',
   finish: 'end',
+  error: 'error',
 }
 
 export function useGoodsPaging(filter: () => { search: string; type: number }) {
@@ -42,8 +43,13 @@ export function useGoodsPaging(filter: () => { search: string; type: number }) {
     const page = state.page
     const { search, type } = filter()
     const outcome = outcomeOf(await goodsList({ page, rows: PAGE_ROWS, search, brand_id: '', type }))
-    // a failed request shows nothing; the status stays "加载中" until a new listing
-    if (mine !== listing || outcome.kind === 'failed') return
+    if (mine !== listing) return
+    // a failed request toasts nothing, and no page is asked for until a new listing; but the
+    // footer says so instead of turning "加载中" for ever
+    if (outcome.kind === 'failed') {
+      state.status = 'error'
+      return
+    }
     state.shown = true
     if (page === 1) {
       stopPullDownRefresh()
