@@ -54,7 +54,7 @@ const CHAT_PAGE = `<!doctype html>
 <meta name="viewport" content="width=device-width,initial-scale=1,viewport-fit=cover">
 <title>Quorvel专属客服</title>
 <style>
-  :root { --gold: #B8925A; --ink: #1A1A1A; --grey: #8A8A8A; }
+  :root { --gold: #866532; --ink: #1A1A1A; --grey: #666666; }
   * { box-sizing: border-box; }
   body { margin: 0; font: 15px/1.5 -apple-system, "PingFang SC", "Noto Sans CJK SC", sans-serif; color: var(--ink); background: #F8F8F8; display: flex; flex-direction: column; height: 100vh; }
   header { padding: 14px 16px; background: #fff; border-bottom: 1px solid #eee; font-weight: 600; }

@@ -86,7 +86,7 @@ describe('paging by the load permit', () => {
     const LONG = '海瑞温斯顿 经典系列铂金镶嵌天然钻石高级珠宝项链'
     const page1 = [goods(1, { name: LONG }), goods(2, { name: '短' }), goods(3, { name: '短' }), goods(4, { name: '短' }), goods(5, { name: LONG })]
     const app = await openShop({ goods: catalogue({ '1::1': page1, '1::2': [goods(6, { name: '短' })] }) })
-    const column = (at: number) => [...(app.query('.goods-waterfall__column')[at]?.querySelectorAll('.goods-card') ?? [])].map((card) => card.getAttribute('aria-label')?.split(' ')[0])
+    const column = (at: number) => [...(app.query('.goods-waterfall__column')[at]?.querySelectorAll('.goods-card') ?? [])].map((card) => card.querySelector('.goods-card__name')?.lastChild?.textContent?.trim().split(' ')[0])
     // 1 (two lines) left; 2 right; 3 right, as the right one still ends higher; 4 left; 5 right
     expect([column(0), column(1)]).toEqual([
       ['海瑞温斯顿', '短'],

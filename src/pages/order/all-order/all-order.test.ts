@@ -88,7 +88,7 @@ describe('tabs and paging', () => {
   it('the back control restarts at the mine tab', async () => {
     answer('userInfo', 'never')
     const app = await openList()
-    await app.tap({ selector: '[aria-label="返回"]' })
+    await app.tap({ selector: '.my-custom__back' })
     expect(app.stack()).toEqual(['pages/mine/mine/index'])
   })
 })

@@ -1,0 +1,122 @@
+// An accessibility floor for every page of the app: axe in Chromium at 390x844, each page at its
+// own address with a representative query, signed in as the demo account whose data it shows.
+import AxeBuilder from '@axe-core/playwright'
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import { shown, useToken } from './support'
+
+const SELLER = process.env.SANDBOX_DEMO_SELLER ?? '13900000001'
+const BUYER = process.env.SANDBOX_DEMO_BUYER ?? '13900000002'
+const PASSWORD = process.env.SANDBOX_DEMO_PASSWORD ?? 'quorvel2024'
+
+type Who = 'visitor' | 'seller' | 'buyer'
+interface Ids {
+  valued: number
+  shipped: number
+  payout: number
+  shopShipped: { id: number; express: string }
+  reservation: number
+  goods: number
+}
+
+async function post<T>(request: APIRequestContext, path: string, body: object, token = ''): Promise<T> {
+  const response = await request.post(`/api/index/${path}`, { data: body, headers: token ? { Token: token } : {} })
+  const envelope = (await response.json()) as { code: number; msg: string; data: T }
+  expect(envelope.code, `${path}: ${envelope.msg}`).toBe(200)
+  return envelope.data
+}
+
+const tokens: Record<Exclude<Who, 'visitor'>, string> = { seller: '', buyer: '' }
+let ids: Ids
+
+test.beforeAll(async ({ request }) => {
+  for (const [who, mobile] of [['seller', SELLER], ['buyer', BUYER]] as const) {
+    tokens[who] = (await post<{ userinfo: { token: string } }>(request, 'login', { mobile, password: PASSWORD })).userinfo.token
+  }
+  const sales = await post<Array<{ id: number; status: number }>>(request, 'normalOrders', { page: 1 }, tokens.seller)
+  const buys = await post<Array<{ id: number; status: number; get_type: number; express_number: string }>>(request, 'orders', { page: 1 }, tokens.buyer)
+  const payouts = await post<Array<{ id: number }>>(request, 'moneyLog', { page: 1 }, tokens.seller)
+  const goods = await post<Array<{ id: number }>>(request, 'goodsList', { page: 1 })
+  const shipped = buys.find((o) => o.status === 2 && o.express_number)
+  ids = {
+    valued: sales.find((o) => o.status === 1)?.id ?? 0,
+    shipped: sales.find((o) => o.status === 3)?.id ?? 0,
+    payout: payouts[0]?.id ?? 0,
+    shopShipped: { id: shipped?.id ?? 0, express: shipped?.express_number ?? '' },
+    reservation: buys.find((o) => o.get_type === 2 && o.status === 0)?.id ?? 0,
+    goods: goods[0]?.id ?? 0,
+  }
+})
+
+// every page of the registry: [path, who, query]
+const PAGES: ReadonlyArray<readonly [string, Who, (ids: Ids, origin: string) => string]> = [
+  ['pages/home/index', 'visitor', () => ''],
+  ['pages/home/richText', 'visitor', () => 'id=1'],
+  ['pages/home/internet', 'visitor', (_, origin) => `url=${origin}/media/art/banner-home-1.svg`],
+  ['pages/set-goods/index', 'seller', () => 'id=23'],
+  ['pages/collection-account/collection-account', 'seller', () => ''],
+  ['pages/collection-account/collection-details', 'seller', () => 'detailsid=1'],
+  ['pages/valuation-results/valuationList', 'seller', () => ''],
+  ['pages/valuation-results/valuation-results', 'seller', (i) => `id=${i.valued}`],
+  ['pages/valuation-results/quick-valuation', 'visitor', () => ''],
+  ['pages/order-details/order-details', 'seller', (i) => `id=${i.shipped}`],
+  ['pages/logistics-details/logistics-details', 'seller', () => ''],
+  ['pages/about/about/index', 'buyer', () => ''],
+  ['pages/about/details/details', 'buyer', (i) => `detailsid=${i.goods}`],
+  ['pages/shop/cart/cart', 'buyer', () => ''],
+  ['pages/shop/order-payment/order-payment', 'buyer', (i) => `type=1&id=${i.goods}`],
+  ['pages/shop/place-an-order/place-an-order', 'buyer', () => ''],
+  ['pages/mine/mine/index', 'seller', () => ''],
+  ['pages/order/all-order/all-order', 'buyer', () => 'type=0'],
+  ['pages/order/transaction-successful/index', 'buyer', (i) => `id=${i.shopShipped.id}`],
+  ['pages/order/waiting-payment/waiting-payment', 'buyer', () => ''],
+  ['pages/order/logistics/logistics', 'buyer', (i) => `type=1&id=${i.shopShipped.id}&express_number=${i.shopShipped.express}`],
+  ['pages/mine/wallet/wallet', 'seller', () => ''],
+  ['pages/mine/credentials/credentials', 'seller', (i) => `id=${i.payout}&type=1`],
+  ['pages/mine/my-set/my-set', 'seller', () => ''],
+  ['pages/mine/modify-name/modify-name', 'seller', () => ''],
+  ['pages/mine/address/address', 'seller', () => ''],
+  ['pages/mine/address-details/address-details', 'seller', () => 'detailsid=1'],
+  ['pages/mine/common-problems/common-problems', 'visitor', () => ''],
+  ['pages/mine/listOfStores/listOfStores', 'visitor', () => ''],
+  ['pages/mine/recycling/recycling', 'seller', () => ''],
+  ['pages/message/list/list', 'seller', () => ''],
+  ['pages/message/list/internet', 'seller', () => ''],
+  ['pages/login/index', 'visitor', () => ''],
+  ['pages/login/enroll', 'visitor', () => ''],
+  ['pages/login/richText', 'visitor', () => 'type=12&typename=隐私政策'],
+  ['pages/Reservation_details/Reservation_details', 'buyer', (i) => `order_id=${i.reservation}`],
+]
+
+async function settle(page: Page, path: string): Promise<void> {
+  await expect(page.locator(shown(path))).toBeVisible()
+  await page.waitForLoadState('networkidle')
+  // loading indicators and toasts gone, pictures placed
+  await expect(page.locator('.van-toast:visible')).toHaveCount(0, { timeout: 5_000 }).catch(() => undefined)
+  await page.waitForTimeout(300)
+}
+
+interface Finding {
+  rule: string
+  impact: string
+  targets: string[]
+}
+
+test.describe('accessibility floor at 390x844', () => {
+  test.describe.configure({ mode: 'parallel' })
+
+  for (const [path, who, query] of PAGES) {
+    test(`${path} (${who}) has no serious or critical axe violation`, async ({ page, baseURL }) => {
+      if (who !== 'visitor') await useToken(page, tokens[who])
+      const q = query(ids, baseURL ?? '')
+      await page.goto(`/#/${path}${q ? '?' + q : ''}`)
+      await settle(page, path)
+      const result = await new AxeBuilder({ page }).analyze()
+      const findings: Finding[] = result.violations
+        .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+        .map((v) => ({ rule: v.id, impact: v.impact ?? '', targets: v.nodes.slice(0, 6).map((n) => `${n.target.join(' ')} :: ${n.failureSummary?.split('\n')[1]?.trim() ?? ''}`) }))
+      if (findings.length) console.log(`[axe] ${path}\n` + findings.map((f) => `  ${f.impact} ${f.rule}\n    ${f.targets.join('\n    ')}`).join('\n'))
+      await page.screenshot({ path: `e2e/screenshots/a11y-${path.replaceAll('/', '_')}.png`, animations: 'disabled' })
+      expect(findings).toEqual([])
+    })
+  }
+})
