@@ -45,6 +45,9 @@ test.describe('the shop at 320 px and under load', () => {
     expect(await accessible(tab, SHOP)).toEqual([])
     await tab.locator(`${SHOP} .goods-card`).first().click()
     await expect(tab.locator(`${DETAILS} .details__price`)).toBeVisible()
+    // the bar's buttons fade in from their disabled look once the goods are there
+    await expect(tab.getByRole('button', { name: '立即购买' })).toBeEnabled()
+    await tab.waitForTimeout(400)
     expect(await accessible(tab, DETAILS)).toEqual([])
     await tab.getByRole('button', { name: '加入购物车' }).click()
     await expect(tab.locator(`${CART} .cart__line`)).toHaveCount(2)
