@@ -1,6 +1,6 @@
 // The runtime under every page, tried with real gestures in Chromium.
 import { expect, test, type Page } from '@playwright/test'
-import { pullDown, shown } from './support'
+import { pullDown, shown, signInInApp, storedToken } from './support'
 
 test.describe('the pull-down', () => {
   test('on the user agreement the indicator ends and a second pull loads the article again', async ({ page }) => {
@@ -121,4 +121,25 @@ test('a service picture that cannot be loaded shows our drawing, never the broke
   expect(drawn.complete).toBe(true)
   expect(drawn.width).toBeGreaterThan(0)
   await page.screenshot({ path: 'e2e/screenshots/platform-picture-missing.png', animations: 'disabled' })
+})
+
+test('a login that expires mid-way: the three loads of the valuation result answered 401 open one login page', async ({ page }) => {
+  await signInInApp(page, process.env.SANDBOX_DEMO_SELLER ?? '13900000001', process.env.SANDBOX_DEMO_PASSWORD ?? 'quorvel2024')
+  await page.locator(`${HOME} .tabar`).getByText('我的', { exact: true }).click()
+  await page.locator(shown('pages/mine/mine/index')).getByText('鉴定估价', { exact: true }).click()
+  const list = page.locator(shown('pages/valuation-results/valuationList'))
+  await expect(list.locator('.valuations__card').first()).toBeVisible()
+  // the login ends elsewhere (signed out on another phone)
+  const token = await storedToken(page)
+  expect((await (await page.request.post('/api/index/logout', { headers: { Token: token }, data: {} })).json()) as { code: number }).toMatchObject({ code: 200 })
+  const refused: string[] = []
+  page.on('response', (response) => {
+    if (response.status() === 401) refused.push(response.url())
+  })
+  await list.locator('.valuations__card').first().click()
+  await expect(page.locator(shown('pages/login/index'))).toBeVisible()
+  await expect.poll(() => refused.length).toBeGreaterThanOrEqual(2)
+  await page.waitForLoadState('networkidle')
+  await expect(page.locator('.qv-page[data-page="pages/login/index"]')).toHaveCount(1)
+  await page.screenshot({ path: 'e2e/screenshots/platform-one-login-page.png', animations: 'disabled' })
 })

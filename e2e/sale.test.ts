@@ -1,5 +1,6 @@
 // The whole sale of one diamond, as a seller walks it: sign up, submit, wait for the price, accept
 // with an address and a collection account, send the item, follow the parcel, get paid.
+import AxeBuilder from '@axe-core/playwright'
 import { expect, test, type Page } from '@playwright/test'
 import {
   allowPhotos, chooseFirstOptions, operator, putPhoto, pullDown, registerInApp, SET_GOODS, shown, signedIn, uniqueMobile, visit,
@@ -14,6 +15,22 @@ const ACCOUNTS = shown('pages/collection-account/collection-account')
 const RECYCLING = shown('pages/mine/recycling/recycling')
 
 const shot = (tab: Page, name: string) => tab.screenshot({ path: `e2e/screenshots/${name}.png`, animations: 'disabled' })
+
+/** What a screen reader and low vision need of the shown page, then the page at 390 and at 320 px wide. */
+async function looked(tab: Page, name: string, page: string): Promise<void> {
+  const { violations } = await new AxeBuilder({ page: tab })
+    .include(page)
+    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
+    // the shared top bar names its back control "返回" beside the page's back text: its own matter
+    .disableRules(['label-content-name-mismatch'])
+    .analyze()
+  expect(violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([])
+  await shot(tab, name)
+  await tab.setViewportSize({ width: 320, height: 720 })
+  await tab.waitForTimeout(200)
+  await shot(tab, `${name}-320`)
+  await tab.setViewportSize({ width: 390, height: 844 })
+}
 
 /** Home → 钻石鉴定 → the form, filled and sent; ends on the valuation result. Answers the order id. */
 async function submitDiamond(tab: Page): Promise<number> {
@@ -46,7 +63,7 @@ test.describe('the whole sale', () => {
     const id = await submitDiamond(tab)
     await expect(tab.locator(`${RESULT} .result__amount`)).toHaveText('￥待预估')
     await expect(tab.locator(`${RESULT} .result__bar`)).toContainText('查看订单')
-    await shot(tab, 'sale-1-result-waiting')
+    await looked(tab, 'sale-1-result-waiting', RESULT)
 
     // the operator values it; a pull-down shows the price and the acceptance
     await operator(tab.request, 'POST', `recycling/${id}/value`, { money: 2800 })
@@ -82,7 +99,7 @@ test.describe('the whole sale', () => {
     await tab.locator(`${ACCOUNTS} .accounts__choose`).first().click()
     await expect(tab.locator(RESULT)).toBeVisible()
     await expect(tab.locator(`${RESULT} .result__row`).last()).toHaveText(/招商银行 6225880012345678/)
-    await shot(tab, 'sale-3-result-chosen')
+    await looked(tab, 'sale-3-result-chosen', RESULT)
 
     // accepted: the order details open
     const accepted = tab.waitForResponse((r) => r.url().includes('/api/index/editFastOrder'))
@@ -90,7 +107,7 @@ test.describe('the whole sale', () => {
     expect(((await (await accepted).json()) as { code: number }).code).toBe(200)
     await expect(tab.locator(DETAILS)).toBeVisible()
     await expect(tab.locator(`${DETAILS} .details__status`)).toHaveText(/已鉴定/)
-    await shot(tab, 'sale-4-details-accepted')
+    await looked(tab, 'sale-4-details-accepted', DETAILS)
 
     // the express number, through the mailing overlay
     await tab.locator(`${DETAILS} .details__bar`).getByRole('button', { name: '等待上门' }).click()
@@ -110,7 +127,7 @@ test.describe('the whole sale', () => {
     await expect(tab.getByText('快递单号已提交')).toBeVisible()
     await expect(tab.locator(`${DETAILS} .details__status`)).toHaveText(/等待上门/)
     await expect(tab.locator(`${DETAILS} .details__row`).filter({ hasText: '快递单号' })).toContainText('SF1234567890')
-    await shot(tab, 'sale-7-details-sent')
+    await looked(tab, 'sale-7-details-sent', DETAILS)
 
     // the SF route, from the 更多 menu
     await tab.locator(`${DETAILS} .details__bar`).getByRole('button', { name: '更多' }).click()
@@ -120,7 +137,7 @@ test.describe('the whole sale', () => {
     await expect(tab.locator(`${LOGISTICS} .parcel-box__number`)).toHaveText('SF1234567890')
     await expect(tab.locator(`${LOGISTICS} .van-step`).first()).toContainText('顺丰速运 已收取快件')
     await expect(tab.locator(`${LOGISTICS} .van-step`).last()).toHaveClass(/van-step--process/)
-    await shot(tab, 'sale-9-logistics')
+    await looked(tab, 'sale-9-logistics', LOGISTICS)
     await tab.locator(`${LOGISTICS} .my-custom__back`).click()
     await expect(tab.locator(DETAILS)).toBeVisible()
 
@@ -145,7 +162,7 @@ test.describe('the whole sale', () => {
     const card = tab.locator(`${RECYCLING} .recycling__card`).first()
     await expect(card.locator('.recycling__status')).toHaveText('交易成功')
     await expect(card).toContainText('实到账 ￥2800.00')
-    await shot(tab, 'sale-12-recycling-list')
+    await looked(tab, 'sale-12-recycling-list', RECYCLING)
     await card.getByRole('button', { name: '查看物流' }).click()
     await expect(tab.locator(LOGISTICS)).toBeVisible()
     expect(decodeURIComponent(tab.url())).toContain('#/pages/order/logistics/logistics?express_number=SF1234567890')

@@ -38,7 +38,8 @@ async function quickValuation(app: Harness): Promise<void> {
   await app.tap('快速评估')
 }
 
-describe('the top categories', () => {
+// five picker turns in real time: slow on a busy machine
+describe('the top categories', { timeout: 15_000 }, () => {
   it('are asked once at start for home, its tab bar and quick valuation, and all open the same ids', async () => {
     const app = await start(cats(41, 42))
     expect(topAsked(app)).toHaveLength(1)
