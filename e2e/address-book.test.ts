@@ -1,8 +1,7 @@
 // The address book and the collection accounts as a user walks them: from the mine tab, through
 // the editors and their pickers, and chosen from the pages that need an address or an account.
 import { expect, test, type Locator, type Page } from '@playwright/test'
-import AxeBuilder from '@axe-core/playwright'
-import { operator, PHOTO, pullDown, shown, signedIn, visit } from './support'
+import { axeViolations, operator, PHOTO, pullDown, shown, signedIn, visit } from './support'
 
 const MINE = shown('pages/mine/mine/index')
 const ADDRESSES = shown('pages/mine/address/address')
@@ -18,13 +17,7 @@ async function shot(tab: Page, name: string): Promise<void> {
 
 /** What a screen reader and low vision need of the page (WCAG 2.1 AA). */
 async function accessible(tab: Page, page: string): Promise<void> {
-  const { violations } = await new AxeBuilder({ page: tab })
-    .include(page)
-    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
-    // the shared top bar names its back control "返回" beside the page's back text: its own matter
-    .disableRules(['label-content-name-mismatch'])
-    .analyze()
-  expect(violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([])
+  expect(await axeViolations(tab, page)).toEqual([])
 }
 
 /** The same screen again at 320 px wide, then back to the phone's 390. */

@@ -2,8 +2,7 @@
 // provider → my orders; the operator ships; receipt confirmed on the order details; a cart line
 // reserved in the store and its reserved goods page; and a payment the service never saw.
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import AxeBuilder from '@axe-core/playwright'
-import { operator, pullDown, shown, signedIn, visit } from './support'
+import { axeViolations, operator, pullDown, shown, signedIn, visit } from './support'
 
 const SHOP = shown('pages/about/about/index')
 const DETAILS = shown('pages/about/details/details')
@@ -17,13 +16,7 @@ const shot = (tab: Page, name: string) => tab.screenshot({ path: `e2e/screenshot
 
 /** Both widths the pages are drawn for, and what a screen reader and low vision need of the page. */
 async function shots(tab: Page, name: string, page: string): Promise<void> {
-  const { violations } = await new AxeBuilder({ page: tab })
-    .include(page)
-    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
-    // the shared top bar names its back control "返回" beside the page's back text: its own matter
-    .disableRules(['label-content-name-mismatch'])
-    .analyze()
-  expect(violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([])
+  expect(await axeViolations(tab, page)).toEqual([])
   await shot(tab, name)
   await tab.setViewportSize({ width: 320, height: 720 })
   await tab.waitForTimeout(200)

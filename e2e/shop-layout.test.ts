@@ -1,6 +1,5 @@
 import { expect, test, type Page, type Route } from '@playwright/test'
-import AxeBuilder from '@axe-core/playwright'
-import { shown, signedIn } from './support'
+import { axeViolations, shown, signedIn } from './support'
 
 const SHOP = shown('pages/about/about/index')
 const DETAILS = shown('pages/about/details/details')
@@ -34,18 +33,8 @@ async function manyGoods(tab: Page): Promise<void> {
   })
 }
 
-/** What a screen reader and low vision need of the page shown. */
-async function accessible(tab: Page, page: string): Promise<string[]> {
-  const { violations } = await new AxeBuilder({ page: tab })
-    .include(page)
-    // the shared tab bar is checked where it is built
-    .exclude('.tabar')
-    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
-    // the shared top bar names its back control "返回" beside the page's back text: its own matter
-    .disableRules(['label-content-name-mismatch'])
-    .analyze()
-  return violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)
-}
+/** What a screen reader and low vision need of the page shown; the shared tab bar is checked where it is built. */
+const accessible = (tab: Page, page: string): Promise<string[]> => axeViolations(tab, page, '.tabar')
 
 test.describe('the shop at 320 px and under load', () => {
   test('the shop home, goods details and the cart meet WCAG 2.1 AA', async ({ page: tab }) => {

@@ -1,6 +1,7 @@
 // Shared steps of the browser journeys: unique numbers, the operator's SMS outbox, registering
 // and signing in through the pages or straight through the service.
 import { expect, type APIRequestContext, type Page } from '@playwright/test'
+import AxeBuilder from '@axe-core/playwright'
 
 export const OPERATOR_KEY = process.env.SANDBOX_OPERATOR_KEY ?? 'e2e-operator-key'
 
@@ -166,4 +167,16 @@ let visits = 0
 /** Starts the app afresh at a page (a change of the hash alone would not reload it). */
 export async function visit(tab: Page, page: string): Promise<void> {
   await tab.goto(`/?visit=${++visits}#/${page}`)
+}
+
+/** What a screen reader and low vision need of the page shown (WCAG 2.1 AA): one line per violation. */
+export async function axeViolations(tab: Page, page: string, exclude?: string): Promise<string[]> {
+  const builder = new AxeBuilder({ page: tab }).include(page)
+  if (exclude) builder.exclude(exclude)
+  const { violations } = await builder
+    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
+    // the shared top bar names its back control "返回" beside the page's back text: its own matter
+    .disableRules(['label-content-name-mismatch'])
+    .analyze()
+  return violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)
 }
