@@ -129,6 +129,9 @@ const OWN_HEAD: ReadonlySet<PagePath> = new Set([
   'pages/Reservation_details/Reservation_details',
 ])
 
+/** The faults that leave a list without entries. */
+const EMPTY_FAULTS: ReadonlySet<Fault> = new Set(['null-data', 'bare-envelope', 'text-data', 'number-data', 'swapped-data'])
+
 const SIGNED_IN = { token: 't1', userInfo: { id: 1, nickname: '旧名字', mobile: '13800138000' } }
 const SIGNED_OUT = { token: '' }
 
@@ -212,6 +215,8 @@ function problems(app: Harness, path: PagePath, fault: Fault, form: Form | undef
     const success = toasts.filter((toast) => toast.icon === 'success').map((toast) => toast.title)
     if (success.length) found.push(`failure reported as success: ${success.join(', ')}`)
   }
+  // a list answered with no entries says it is empty, in words and picture
+  if (EMPTY_FAULTS.has(fault) && el?.querySelector('.list-footer') && !el.querySelector('.list-footer--empty')) found.push('an empty list without its empty state')
   if (form && el) {
     if (form.sends && app.requests(form.sends).length === 0) found.push(`the submit sent no ${form.sends} (toasts: ${app.toasts().join(', ')})`)
     for (const field of form.fields) {
