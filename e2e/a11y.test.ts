@@ -120,3 +120,54 @@ test.describe('accessibility floor at 390x844', () => {
     })
   }
 })
+
+// Text at 200 %: the same phone zoomed in twice is a 195 px wide page. The densest pages still
+// fit their width (nothing pushed off to the side) and no two lines of text overlap.
+const DENSE = ['pages/set-goods/index', 'pages/order-details/order-details', 'pages/shop/order-payment/order-payment'] as const
+
+test.describe('text at 200 %', () => {
+  for (const path of DENSE) {
+    test(`${path} holds together`, async ({ page, baseURL }) => {
+      const [, who, query] = PAGES.find(([p]) => p === path)!
+      if (who !== 'visitor') await useToken(page, tokens[who])
+      await page.setViewportSize({ width: 195, height: 422 })
+      const q = query(ids, baseURL ?? '')
+      await page.goto(`/#/${path}${q ? '?' + q : ''}`)
+      await settle(page, path)
+      // the page scrolls inside its own frame: one picture per screenful
+      for (let shot = 0; shot < 4; shot++) {
+        await page.screenshot({ path: `e2e/screenshots/a11y-200-${path.replaceAll('/', '_')}-${shot}.png`, animations: 'disabled' })
+        await page.mouse.wheel(0, 330)
+        await page.waitForTimeout(150)
+      }
+      const layout = await page.locator(shown(path)).evaluate((root) => {
+        const wide = document.documentElement.scrollWidth - window.innerWidth
+        // leaf texts that are drawn, and any pair of them painted over each other
+        const texts = [...root.querySelectorAll('*')]
+          .filter((el) => el.children.length === 0 && (el.textContent ?? '').trim() !== '')
+          .map((el) => ({ el, r: el.getBoundingClientRect() }))
+          .filter(({ el, r }) => r.width > 0 && r.height > 0 && getComputedStyle(el).visibility !== 'hidden')
+          // the bars that stay put while the page scrolls under them are no overlap
+          .filter(({ el }) => {
+            for (let at: Element | null = el; at && at !== root; at = at.parentElement) {
+              if (['fixed', 'sticky'].includes(getComputedStyle(at).position)) return false
+            }
+            return true
+          })
+        const overlaps: string[] = []
+        for (let a = 0; a < texts.length; a++) {
+          for (let b = a + 1; b < texts.length; b++) {
+            const p = texts[a]!.r
+            const q = texts[b]!.r
+            const x = Math.min(p.right, q.right) - Math.max(p.left, q.left)
+            const y = Math.min(p.bottom, q.bottom) - Math.max(p.top, q.top)
+            if (x > 2 && y > 2) overlaps.push(`${texts[a]!.el.textContent?.trim()} / ${texts[b]!.el.textContent?.trim()}`)
+          }
+        }
+        return { wide, overlaps }
+      })
+      expect(layout.overlaps).toEqual([])
+      expect(layout.wide).toBeLessThanOrEqual(0)
+    })
+  }
+})
