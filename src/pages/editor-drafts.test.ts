@@ -2,19 +2,10 @@
 // back from the list's add button it is there again, until it is saved or "清空" drops it.
 import { describe, expect, it } from 'vitest'
 import { answer, openPage, type Answer, type Harness } from '@/testing'
+import { fieldInput, typeInto } from '@/testing/fields'
 
-function field(app: Harness, label: string): HTMLInputElement | HTMLTextAreaElement {
-  const cell = app.query('.van-field').find((el) => el.querySelector('.van-field__label')?.textContent?.trim() === label)
-  const input = cell?.querySelector<HTMLInputElement | HTMLTextAreaElement>('input, textarea')
-  if (!input) throw new Error(`no field ${label}; labels: ${app.query('.van-field__label').map((el) => el.textContent).join(',')}`)
-  return input
-}
-async function type(app: Harness, label: string, value: string): Promise<void> {
-  const input = field(app, label)
-  input.value = value
-  input.dispatchEvent(new Event('input', { bubbles: true }))
-  await app.flush()
-}
+const field = fieldInput
+const type = typeInto
 const values = (app: Harness, labels: readonly string[]) => Object.fromEntries(labels.map((label) => [label, field(app, label).value]))
 const switchedOn = (app: Harness) => app.query('.van-switch--on').length === 1
 const noticeShown = (app: Harness) => app.findAll('已恢复上次填写的内容').length === 1

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { answer, openPage, type Answer, type Harness } from '@/testing'
+import { fieldInput, typeInto } from '@/testing/fields'
 
 const LIST = '/pages/collection-account/collection-account'
 const EDITOR = 'pages/collection-account/collection-details'
@@ -29,18 +30,8 @@ async function openEditor(how: 'new' | 'edit', { detail = wechat, save = saved, 
   return app
 }
 
-function field(app: Harness, label: string): HTMLInputElement {
-  const cell = app.query('.van-field').find((el) => el.querySelector('.van-field__label')?.textContent?.trim() === label)
-  const input = cell?.querySelector<HTMLInputElement>('input')
-  if (!input) throw new Error(`no field ${label}; labels: ${app.query('.van-field__label').map((el) => el.textContent).join(',')}`)
-  return input
-}
-async function type(app: Harness, label: string, value: string): Promise<void> {
-  const input = field(app, label)
-  input.value = value
-  input.dispatchEvent(new Event('input', { bubbles: true }))
-  await app.flush()
-}
+const field = fieldInput
+const type = typeInto
 const labels = (app: Harness) => app.query('.account-editor__form .van-field__label').map((el) => el.textContent?.trim())
 /** Opens the sheet of a choice row, taps the option and confirms. */
 async function choose(app: Harness, label: string, option: string): Promise<void> {

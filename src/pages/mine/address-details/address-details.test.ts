@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { answer, openPage, type Answer, type Harness } from '@/testing'
+import { fieldInput, typeInto } from '@/testing/fields'
 
 const LIST = '/pages/mine/address/address'
 const EDITOR = 'pages/mine/address-details/address-details'
@@ -31,20 +32,10 @@ async function openEditor(how: 'new' | 'edit', save: Answer = saved): Promise<Ha
 }
 
 /** The input of the field labelled `label` (its label reads `label` and a colon). */
-function field(app: Harness, label: string): HTMLInputElement | HTMLTextAreaElement {
-  // 所在地区 and 详细地址 are text areas, so long regions and streets wrap
-  const cell = app.query('.van-field').find((el) => el.querySelector('.van-field__label')?.textContent?.trim() === `${label}:`)
-  const input = cell?.querySelector<HTMLInputElement | HTMLTextAreaElement>('input, textarea')
-  if (!input) throw new Error(`no field ${label}`)
-  return input
-}
+// 所在地区 and 详细地址 are text areas, so long regions and streets wrap
+const field = (app: Harness, label: string) => fieldInput(app, `${label}:`)
 const valueOf = (app: Harness, label: string) => field(app, label).value
-async function type(app: Harness, label: string, value: string): Promise<void> {
-  const input = field(app, label)
-  input.value = value
-  input.dispatchEvent(new Event('input', { bubbles: true }))
-  await app.flush()
-}
+const type = (app: Harness, label: string, value: string) => typeInto(app, `${label}:`, value)
 const openRegion = async (app: Harness) => {
   field(app, '所在地区').closest<HTMLElement>('.van-field')?.click()
   await app.flush()
