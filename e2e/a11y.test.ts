@@ -171,3 +171,37 @@ test.describe('text at 200 %', () => {
     })
   }
 })
+
+// Sheets and pickers only exist once opened: open each as a user does, then check it.
+const OPENED: ReadonlyArray<readonly [string, string, Who, string, (page: Page) => Promise<void>]> = [
+  ['the sell menu of the tab bar', 'pages/home/index', 'visitor', '', async (page) => {
+    await page.locator(`${shown('pages/home/index')} .tabar__sell`).click()
+    await expect(page.getByRole('button', { name: '关闭' })).toBeVisible()
+  }],
+  ['the region picker of the address editor', 'pages/mine/address-details/address-details', 'seller', 'detailsid=1', async (page) => {
+    await page.locator(shown('pages/mine/address-details/address-details')).getByText('所在地区').click()
+    await expect(page.locator('.van-picker:visible, .van-cascader:visible').first()).toBeVisible()
+  }],
+  ['the account type sheet of the account editor', 'pages/collection-account/collection-details', 'seller', 'detailsid=1', async (page) => {
+    await page.locator(shown('pages/collection-account/collection-details')).getByText('收款类型').click()
+    await expect(page.locator('.van-popup:visible').first()).toBeVisible()
+  }],
+]
+
+test.describe('opened sheets and pickers', () => {
+  for (const [what, path, who, query, openIt] of OPENED) {
+    test(`${what} has no serious or critical axe violation`, async ({ page }) => {
+      if (who !== 'visitor') await useToken(page, tokens[who])
+      await page.goto(`/#/${path}${query ? '?' + query : ''}`)
+      await settle(page, path)
+      await openIt(page)
+      await page.waitForTimeout(400)
+      const result = await new AxeBuilder({ page }).analyze()
+      const findings = result.violations
+        .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+        .map((v) => `${v.impact} ${v.id}: ${v.nodes.slice(0, 4).map((n) => n.target.join(' ')).join(' | ')}`)
+      await page.screenshot({ path: `e2e/screenshots/a11y-open-${path.replaceAll('/', '_')}.png`, animations: 'disabled' })
+      expect(findings).toEqual([])
+    })
+  }
+})
