@@ -1,7 +1,7 @@
 // The address book and the collection accounts as a user walks them: from the mine tab, through
 // the editors and their pickers, and chosen from the pages that need an address or an account.
 import { expect, test, type Locator, type Page } from '@playwright/test'
-import { axeViolations, operator, PHOTO, pullDown, shown, signedIn, visit } from './support'
+import { axeViolations, operator, PHOTO, pickInSheet, pullDown, row, shown, signedIn, visit } from './support'
 
 const MINE = shown('pages/mine/mine/index')
 const ADDRESSES = shown('pages/mine/address/address')
@@ -27,23 +27,7 @@ async function shotNarrow(tab: Page, name: string): Promise<void> {
   await tab.setViewportSize({ width: 390, height: 844 })
 }
 
-/** The row of a form whose label reads `label`. */
-const row = (page: Locator, label: string): Locator =>
-  page.locator('.van-field').filter({ has: page.page().locator('.van-field__label', { hasText: label }) })
 
-/** Opens a bottom sheet by its row and taps the options one column after another, then 确认. */
-async function pickInSheet(tab: Page, opener: Locator, options: string[]): Promise<void> {
-  await opener.click()
-  const sheet = tab.locator('.van-popup--bottom:visible')
-  await expect(sheet.locator('.van-picker')).toBeVisible()
-  for (const [at, option] of options.entries()) {
-    const item = sheet.locator('.van-picker-column').nth(at).locator('.van-picker-column__item', { hasText: option })
-    await item.click()
-    await expect(item).toHaveClass(/van-picker-column__item--selected/)
-  }
-  await sheet.getByRole('button', { name: '确认' }).click()
-  await expect(sheet).toBeHidden()
-}
 
 async function fill(page: Locator, label: string, value: string): Promise<void> {
   await row(page, label).locator('input, textarea').fill(value)

@@ -1,6 +1,6 @@
 // One tap, one record, in Chromium: a triple tap on save or buy leaves one record in the stand-in.
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test'
-import { shown, signedIn, visit } from './support'
+import { pickInSheet, row, shown, signedIn, visit } from './support'
 
 const ADDRESSES = shown('pages/mine/address/address')
 const ADDRESS_EDITOR = shown('pages/mine/address-details/address-details')
@@ -27,21 +27,7 @@ function counting(tab: Page, endpoint: string): () => number {
   return () => sent
 }
 
-const row = (page: Locator, label: string): Locator =>
-  page.locator('.van-field').filter({ has: page.page().locator('.van-field__label', { hasText: label }) })
 
-async function pickInSheet(tab: Page, opener: Locator, options: string[]): Promise<void> {
-  await opener.click()
-  const sheet = tab.locator('.van-popup--bottom:visible')
-  await expect(sheet.locator('.van-picker')).toBeVisible()
-  for (const [at, option] of options.entries()) {
-    const item = sheet.locator('.van-picker-column').nth(at).locator('.van-picker-column__item', { hasText: option })
-    await item.click()
-    await expect(item).toHaveClass(/van-picker-column__item--selected/)
-  }
-  await sheet.getByRole('button', { name: '确认' }).click()
-  await expect(sheet).toBeHidden()
-}
 
 /** Three taps as fast as a finger gives them. */
 const tripleTap = (button: Locator) => button.click({ clickCount: 3, delay: 20 })

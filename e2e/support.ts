@@ -1,6 +1,6 @@
 // Shared steps of the browser journeys: unique numbers, the operator's SMS outbox, registering
 // and signing in through the pages or straight through the service.
-import { expect, type APIRequestContext, type Page } from '@playwright/test'
+import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test'
 import AxeBuilder from '@axe-core/playwright'
 
 export const OPERATOR_KEY = process.env.SANDBOX_OPERATOR_KEY ?? 'e2e-operator-key'
@@ -179,4 +179,22 @@ export async function axeViolations(tab: Page, page: string, exclude?: string): 
     .disableRules(['label-content-name-mismatch'])
     .analyze()
   return violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)
+}
+
+/** The row of a form whose label reads `label`. */
+export const row = (page: Locator, label: string): Locator =>
+  page.locator('.van-field').filter({ has: page.page().locator('.van-field__label', { hasText: label }) })
+
+/** Opens a bottom sheet by its row and taps the options one column after another, then 确认. */
+export async function pickInSheet(tab: Page, opener: Locator, options: string[]): Promise<void> {
+  await opener.click()
+  const sheet = tab.locator('.van-popup--bottom:visible')
+  await expect(sheet.locator('.van-picker')).toBeVisible()
+  for (const [at, option] of options.entries()) {
+    const item = sheet.locator('.van-picker-column').nth(at).locator('.van-picker-column__item', { hasText: option })
+    await item.click()
+    await expect(item).toHaveClass(/van-picker-column__item--selected/)
+  }
+  await sheet.getByRole('button', { name: '确认' }).click()
+  await expect(sheet).toBeHidden()
 }
