@@ -158,36 +158,28 @@ describe('立即换钱', () => {
   })
 
   // exact bodies for the two kinds of account
+  const SENT_BASE = {
+    id: 12, recovery_type: 1, date: '',
+    link_name: '林小姐', link_mobile: '13800138000', address_area: '广东省 深圳市 南山区', address_detail: '高新南七道18号',
+    bank_name: '林小姐', bank_mobile: '13800138000',
+  }
+  const SENT_CARD = { bank_get_type: '银行卡', bank_type: '招商银行', bank_card: '6225880012345678', account_account: '', account_image: '' }
+  const SENT_WECHAT = { bank_get_type: '微信', bank_type: '', bank_card: '', account_account: 'lin_wx', account_image: '/uploads/wx.png' }
   it.each<[string, Setup, Record<string, unknown>]>([
     [
       'a stored bank card',
       { storage: { bank: CARD, address: HOME_ADDRESS } },
-      {
-        id: 12, recovery_type: 1, date: '',
-        link_name: '林小姐', link_mobile: '13800138000', address_area: '广东省 深圳市 南山区', address_detail: '高新南七道18号',
-        bank_name: '林小姐', bank_mobile: '13800138000', bank_get_type: '银行卡', bank_type: '招商银行', bank_card: '6225880012345678',
-        account_account: '', account_image: '',
-      },
+      { ...SENT_BASE, ...SENT_CARD },
     ],
     [
       'a stored WeChat account',
       { storage: { bank: WECHAT, address: HOME_ADDRESS } },
-      {
-        id: 12, recovery_type: 1, date: '',
-        link_name: '林小姐', link_mobile: '13800138000', address_area: '广东省 深圳市 南山区', address_detail: '高新南七道18号',
-        bank_name: '林小姐', bank_mobile: '13800138000', bank_get_type: '微信', bank_type: '', bank_card: '',
-        account_account: 'lin_wx', account_image: '/uploads/wx.png',
-      },
+      { ...SENT_BASE, ...SENT_WECHAT },
     ],
     [
       'a default account stored without its type (a bank card)',
       { accounts: [{ ...CARD, type: '' }] },
-      {
-        id: 12, recovery_type: 1, date: '',
-        link_name: '林小姐', link_mobile: '13800138000', address_area: '广东省 深圳市 南山区', address_detail: '高新南七道18号',
-        bank_name: '林小姐', bank_mobile: '13800138000', bank_get_type: '银行卡', bank_type: '招商银行', bank_card: '6225880012345678',
-        account_account: '', account_image: '',
-      },
+      { ...SENT_BASE, ...SENT_CARD },
     ],
   ])('%s sends exactly these fields', async (_name, setup, body) => {
     const app = await openResult(setup)
