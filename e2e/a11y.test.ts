@@ -205,3 +205,32 @@ test.describe('opened sheets and pickers', () => {
     })
   }
 })
+
+// Tabs and radios are found by a screen reader by their role and name, and answer a keyboard.
+test('the checkout ways and payment choices are named tabs and radios a keyboard can choose', async ({ page }) => {
+  await useToken(page, tokens.buyer)
+  const path = 'pages/shop/order-payment/order-payment'
+  await page.goto(`/#/${path}?type=1&id=${ids.goods}`)
+  await settle(page, path)
+  const screen = page.locator(shown(path))
+  await expect(screen.getByRole('tab', { name: '快速配送' })).toHaveAttribute('aria-selected', 'true')
+  await expect(screen.getByRole('tab', { name: '到店验收' })).toBeAttached()
+  const wechat = screen.getByRole('radio', { name: '微信' })
+  await expect(screen.getByRole('radio', { name: '支付宝' })).toBeChecked()
+  await wechat.focus()
+  await page.keyboard.press('Enter')
+  await expect(wechat).toBeChecked()
+  await screen.getByRole('tab', { name: '到店验收' }).focus()
+  await page.keyboard.press('Enter')
+  await expect(screen.getByRole('tab', { name: '到店验收' })).toHaveAttribute('aria-selected', 'true')
+})
+
+test('the recycling ways of the valuation result are named radios', async ({ page }) => {
+  await useToken(page, tokens.seller)
+  const path = 'pages/valuation-results/valuation-results'
+  await page.goto(`/#/${path}?id=${ids.valued}`)
+  await settle(page, path)
+  const group = page.locator(shown(path)).getByRole('radiogroup', { name: '回收方式' })
+  await expect(group.getByRole('radio')).not.toHaveCount(0)
+  for (const radio of await group.getByRole('radio').all()) expect((await radio.textContent())?.trim()).not.toBe('')
+})

@@ -7,6 +7,7 @@ import { request } from '@/service/request'
 import { back, setPageRegistry } from '@/platform/navigation'
 import { ENTRY_PAGE, findPage } from '@/pages'
 import { TOP_CATEGORIES, createTopCategories } from '@/composables/top-categories'
+import { chooseWithKeys } from '@/platform/keyboard'
 
 /** Everything every page can use without declaring it. */
 export function installGlobals(app: VueApp): void {
@@ -26,4 +27,6 @@ export function installGlobals(app: VueApp): void {
   app.config.globalProperties.$goBack = (delta = 1) => back(delta)
   // 6. what the whole app asks the service once per start
   app.provide(TOP_CATEGORIES, createTopCategories())
+  // 7. radios, switches and tabs answer Enter and Space
+  chooseWithKeys()
 }
