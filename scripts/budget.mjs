@@ -32,7 +32,7 @@ const keyOf = (path) => Object.keys(manifest).find((key) => key === `src/${path}
 
 // the registry's paths, read from its source so this script needs no TypeScript
 const registry = readFileSync('src/pages.ts', 'utf8')
-const paths = [...registry.matchAll(/\[\s*'(pages\/[^']+)',\s*'/g)].map((match) => match[1])
+const paths = [...new Set([...registry.matchAll(/\[\s*'(pages\/[^']+)',\s*'/g)].map((match) => match[1]))]
 
 const broken = []
 const rows = [['tab', 'first load kB', 'budget']]
