@@ -21,7 +21,6 @@ const only = option('only', '')
   .filter(Boolean)
 const build = !args.includes('--no-build')
 const memory = args.includes('--memory')
-const detail = args.includes('--detail')
 
 const chromium = chromiumPath()
 if (!chromium) {
@@ -193,11 +192,6 @@ async function measure(page) {
     await browser.disconnect()
     const lhr = result.lhr
     const audit = (id) => lhr.audits[id]?.numericValue ?? NaN
-    if (detail) {
-      const phases = lhr.audits['largest-contentful-paint-element']?.details?.items?.[1]?.items ?? []
-      const element = lhr.audits['largest-contentful-paint-element']?.details?.items?.[0]?.items?.[0]?.node?.snippet ?? ''
-      process.stderr.write(`${page.name}: LCP ${element.slice(0, 90)}\n  ` + phases.map((p) => `${p.phase} ${Math.round(p.timing)}`).join(', ') + '\n')
-    }
     return {
       score: Math.round((lhr.categories.performance.score ?? 0) * 100),
       fcp: audit('first-contentful-paint'),
