@@ -36,3 +36,27 @@ test('home: the first banner is asked for first, the other banners only when the
   await expect.poll(() => pictures.length).toBeGreaterThan(0)
   expect(pictures[0]).toContain('banner-home-1')
 })
+
+const HOME_LOADS = /\/api\/index\/(bannerHome|categories|rapidConfig)$/
+
+test('home: its three loads leave as the app starts and each is asked for once; another start page sends none of them', async ({ page, context }) => {
+  const loads: string[] = []
+  page.on('request', (request) => {
+    const name = HOME_LOADS.exec(new URL(request.url()).pathname)?.[1]
+    if (name) loads.push(name)
+  })
+  await page.goto('/')
+  await expect(page.locator(`${shown('pages/home/index')} .banner-swipe__image`).first()).toBeVisible()
+  await page.waitForLoadState('networkidle')
+  expect(loads.sort()).toEqual(['bannerHome', 'categories', 'rapidConfig'])
+
+  const login = await context.newPage()
+  const elsewhere: string[] = []
+  login.on('request', (request) => {
+    if (HOME_LOADS.test(new URL(request.url()).pathname)) elsewhere.push(request.url())
+  })
+  await login.goto('/#/pages/login/index')
+  await expect(login.locator(shown('pages/login/index'))).toBeVisible()
+  await login.waitForLoadState('networkidle')
+  expect(elsewhere).toEqual([])
+})

@@ -30,7 +30,7 @@ for (const file of files) {
   const out = join('src/static', relative('art', file)).replace(/\.svg$/, '.png')
   mkdirSync(dirname(out), { recursive: true })
   writeFileSync(out, await page.screenshot({ omitBackground: true, clip: { x: 0, y: 0, width, height } }))
-  const quantised = spawnSync('pngquant', ['--force', '--skip-if-larger', '--quality=70-95', '--strip', '--output', out, out])
+  const quantised = spawnSync('pngquant', ['--force', '--skip-if-larger', '--quality=70-95', '--nofs', '--strip', '--output', out, out])
   console.log(`${file} -> ${out}${quantised.status === 0 ? ' (quantised)' : ''}`)
 }
 await browser.close()

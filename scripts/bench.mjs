@@ -1,5 +1,5 @@
 // First-view figures of the tabs and the heaviest pages, beside a floor page of our own.
-//   npm run bench [-- --runs 5] [-- --no-build] [-- --only home,floor] [-- --memory]
+//   npm run bench [-- --runs 5] [-- --no-build] [-- --only home,floor] [-- --memory] [-- --save dir]
 // Builds the client as the stand-in serves it, starts the stand-in on a free port with a fresh
 // database, writes the floor page (no framework: the home's first texts and first banner) into the
 // build, and runs Lighthouse (mobile, default throttling) on every page in turn, N rounds, each run
@@ -21,6 +21,8 @@ const only = option('only', '')
   .filter(Boolean)
 const build = !args.includes('--no-build')
 const memory = args.includes('--memory')
+// each run's whole Lighthouse report, for reading where the time went
+const save = option('save', '')
 
 const chromium = chromiumPath()
 if (!chromium) {
@@ -191,6 +193,10 @@ async function measure(page) {
     const result = await lighthouse(page.url, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] }, undefined, tab)
     await browser.disconnect()
     const lhr = result.lhr
+    if (save) {
+      mkdirSync(save, { recursive: true })
+      writeFileSync(`${save}/${page.name.replace(/\W+/g, '-')}-${Date.now()}.json`, JSON.stringify(lhr))
+    }
     const audit = (id) => lhr.audits[id]?.numericValue ?? NaN
     return {
       score: Math.round((lhr.categories.performance.score ?? 0) * 100),

@@ -2,7 +2,9 @@ import { createApp } from 'vue'
 import App from './App.vue'
 import { installGlobals } from '@/globals'
 import { initStorage } from '@/platform/storage'
-import { back, open } from '@/platform/navigation'
+import { back, open, parseUrl, startUrl } from '@/platform/navigation'
+import { ENTRY_PAGE } from '@/pages'
+import { sendHomeLoadsAhead } from '@/pages/home/first-loads'
 import { loadToasts } from '@/platform/feedback'
 import 'vant/es/style/base.css'
 import '@/styles/theme.css'
@@ -18,11 +20,17 @@ async function start(): Promise<void> {
   await initStorage()
   const app = createApp(App, { onLaunched: closeLaunchScreen })
   installGlobals(app)
+  // the home's answers travel while the app mounts, and the mount runs as a task of its own
+  if (parseUrl(startUrl()).path === ENTRY_PAGE) sendHomeLoadsAhead()
+  await new Promise((resolve) => setTimeout(resolve))
   app.mount('#app')
-  // the toast code stays out of the first load and comes once the first view has settled
+  // the toast code stays out of the first load: it comes a second after the document has loaded,
+  // when the first view's pictures and answers have had the line to themselves
   const later = (): void => {
-    if ('requestIdleCallback' in window) window.requestIdleCallback(() => void loadToasts(), { timeout: 2000 })
-    else setTimeout(() => void loadToasts(), 500)
+    setTimeout(() => {
+      if ('requestIdleCallback' in window) window.requestIdleCallback(() => void loadToasts(), { timeout: 2000 })
+      else void loadToasts()
+    }, 1000)
   }
   if (document.readyState === 'complete') later()
   else window.addEventListener('load', later, { once: true })

@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, reactive } from 'vue'
 import { answer, openPage } from '@/testing'
 import { standardCall, refreshInOrder, TRANSFER_FAILURE_TEXT } from '@/service/call'
-import { config, userInfo, bannerHome } from '@/service'
+import { callAhead, categories, config, userInfo, bannerHome } from '@/service'
 import { setLocal } from '@/utils/tools'
 
 // every page is a blank one here, so only the calls of the test itself are made
@@ -102,6 +102,45 @@ describe('the service client', () => {
     expect(await pending).toBeNull()
     expect(state.address).toBe('kept')
     expect(app.toasts()).toEqual([TRANSFER_FAILURE_TEXT])
+  })
+})
+
+describe('a request sent ahead', () => {
+  const banners = { code: 200, msg: '', data: { type1: [{ id: 7, image: '/b7.png' }], type2: [] } }
+
+  it('answers the identical call once: one request, the same envelope, a second call asks again', async () => {
+    const app = await openPage('/pages/home/richText?id=1')
+    answer('bannerHome', banners)
+    callAhead(bannerHome)
+    const first = await standardCall(bannerHome())
+    expect(first?.data.type1.map((banner) => banner.id)).toEqual([7])
+    expect(app.requests('bannerHome')).toHaveLength(1)
+    await standardCall(bannerHome())
+    expect(app.requests('bannerHome')).toHaveLength(2)
+  })
+
+  it.each([
+    ['other parameters', () => categories({ pid: 5 }), [{ pid: 0 }, { pid: 5 }], ['', '']],
+    ['a token stored in between', () => (setLocal('token', 'new-token'), categories({ pid: 0 })), [{ pid: 0 }, { pid: 0 }], ['', 'new-token']],
+  ])('is not taken by a call with %s: that call sends its own', async (_case, call, bodies, tokens) => {
+    const app = await openPage('/pages/home/richText?id=1')
+    answer('categories', { code: 200, msg: '', data: [] })
+    callAhead(categories, { pid: 0 })
+    await call()
+    expect(app.requests('categories').map((r) => r.body)).toEqual(bodies)
+    expect(app.requests('categories').map((r) => r.headers.token)).toEqual(tokens)
+  })
+
+  it('opens the login page when the answer it hands over is a 401', async () => {
+    const app = await openPage('/pages/mine/wallet/wallet')
+    answer('userInfo', { status: 401, body: { code: 401, msg: '请先登录', data: null } })
+    callAhead(userInfo)
+    await app.flush()
+    // nobody has asked yet: nothing is shown for it
+    expect(app.stack()).toEqual(['pages/mine/wallet/wallet'])
+    expect(await standardCall(userInfo())).toBeNull()
+    await app.flush()
+    expect(app.stack()).toEqual(['pages/mine/wallet/wallet', 'pages/login/index'])
   })
 })
 

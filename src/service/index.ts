@@ -1,7 +1,7 @@
 // One function per endpoint, named as the endpoint: method and path fixed, the parameter record
 // passed on unchanged. Each row names the endpoint's request record and its answer, and the
 // reader that turns a successful payload into that answer (applied by the standard call).
-import { request, type CallResult } from './request'
+import { request, sendAhead, type CallResult } from './request'
 import {
   decodeAccount,
   decodeAccounts,
@@ -121,6 +121,12 @@ export function routeOf(endpoint: object): Route | undefined {
 /** The reader of an endpoint's successful payload (page tests build answers of its shape). */
 export function decoderOf(endpoint: object): Decoder<unknown> | undefined {
   return decoders.get(endpoint)
+}
+
+/** Sends an endpoint's request before its page asks (see sendAhead): the page's own call takes the answer. */
+export function callAhead<Req extends object>(endpoint: Endpoint<Req, unknown> | BareEndpoint<Req, unknown>, params?: Req): void {
+  const route = routes.get(endpoint)
+  if (route) sendAhead(route.method, route.path, params)
 }
 
 function call<Res>(method: 'GET' | 'POST', path: string, decode: Decoder<Res>) {

@@ -31,15 +31,46 @@ function openLogin(): void {
   })
 }
 
-async function send(method: 'GET' | 'POST', path: string, params: unknown, headers: Record<string, string> = {}): Promise<HttpResult> {
+function tokenHeader(): string {
   const token = getLocal('token')
-  const result = await httpRequest({
+  return typeof token === 'string' ? token : String(token)
+}
+
+function transfer(method: 'GET' | 'POST', path: string, params: unknown, headers: Record<string, string>, token: string): Promise<HttpResult> {
+  return httpRequest({
     url: proxy + path,
     method,
     data: params ?? {},
-    headers: { ...headers, Token: typeof token === 'string' ? token : String(token) },
+    headers: { ...headers, Token: token },
     timeout: NETWORK_TIMEOUT,
   })
+}
+
+/** Requests sent before anyone asked, by method, path, parameters and token; each is taken once. */
+const ahead = new Map<string, Promise<HttpResult>>()
+const aheadKey = (method: string, path: string, params: unknown, token: string): string => JSON.stringify([method, path, params ?? {}, token])
+
+/**
+ * Sends now a request a page is about to make (the first page's loads, while the app mounts);
+ * the page's own identical request, with the same token, then takes this answer instead of
+ * asking again. A request nobody takes is only a wasted answer.
+ */
+export function sendAhead(method: 'GET' | 'POST', path: string, params?: unknown): void {
+  const token = tokenHeader()
+  ahead.set(aheadKey(method, path, params, token), transfer(method, path, params, {}, token))
+}
+
+/** Drops what was sent ahead and not taken (tests start afresh). */
+export function forgetSentAhead(): void {
+  ahead.clear()
+}
+
+async function send(method: 'GET' | 'POST', path: string, params: unknown, headers: Record<string, string> = {}): Promise<HttpResult> {
+  const token = tokenHeader()
+  const key = aheadKey(method, path, params, token)
+  const sent = Object.keys(headers).length === 0 ? ahead.get(key) : undefined
+  ahead.delete(key)
+  const result = await (sent ?? transfer(method, path, params, headers, token))
   if (result.status === 401) openLogin()
   return result
 }

@@ -22,6 +22,7 @@ import type { LocalKey, LocalValue, LocalValues } from '@/utils/tools'
 import { forgetRequests, hangingRequests, requestsTo, type SeenRequest } from './server'
 import { requestsInFlight } from '@/platform/network'
 import { disposeActive, getActive, setActive } from './active'
+import { forgetSentAhead } from '@/service/request'
 
 export { answer, requestsTo, endpointRoute, server, type Answer, type SeenRequest } from './server'
 export { answerAll, faultAnswer, endpointNames, FAULTS, FAULT_TEXTS, FAILING_FAULTS, type Fault } from './faults'
@@ -35,6 +36,8 @@ export interface StartOptions {
   system?: SystemInfo
   /** launchApp only: the address's hash names the page to start at ("#/pages/login/index") */
   hash?: string
+  /** start-up work of main.ts, run once the store is filled and before anything mounts */
+  before?: () => void
 }
 
 // happy-dom's window answers scrollTop with undefined, so the pull-refresh control (which reads
@@ -327,6 +330,7 @@ export class Harness {
     document.body.innerHTML = ''
     clearStorage()
     forgetRequests()
+  forgetSentAhead()
     for (const key of Object.keys(bars)) delete bars[key as keyof typeof bars]
     setSystemInfoProvider(null)
     setQuitHandler(null)
@@ -378,6 +382,7 @@ async function start(root: 'app' | 'host', options: StartOptions): Promise<Harne
   document.body.appendChild(host)
   const app = createApp({ render: () => h(root === 'app' ? App : PageHost) })
   installGlobals(app)
+  options.before?.()
   const harness = new Harness(app, host, options)
   setActive(harness)
   app.mount(host)

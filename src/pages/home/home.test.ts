@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { answer, openPage, type Answer, type Harness } from '@/testing'
 import { currentPage } from '@/platform/navigation'
 import { TRANSFER_FAILURE_TEXT } from '@/service/call'
+import { sendHomeLoadsAhead } from './first-loads'
 
 const HOME = '/pages/home/index'
 
@@ -50,6 +51,17 @@ async function choose(app: Harness, name: string, option?: string): Promise<void
 const opened = () => `/${currentPage()?.path ?? ''}?${decodeURIComponent(currentPage()?.rawQuery ?? '')}`
 
 describe('loading', () => {
+  it('takes the loads the start-up sent ahead: each is asked for once', async () => {
+    answer('categories', cats(23, 24))
+    answer('rapidConfig', rapid)
+    answer('bannerHome', banners)
+    const app = await openPage(HOME, { before: sendHomeLoadsAhead })
+    expect(app.requests('categories')).toHaveLength(1)
+    expect(app.requests('rapidConfig')).toHaveLength(1)
+    expect(app.requests('bannerHome')).toHaveLength(1)
+    expect(app.query('.banner-swipe__image')).toHaveLength(3)
+  })
+
   it('starts the three loads together', async () => {
     const app = await openHome({ categories: 'never', rapidConfig: 'never', bannerHome: 'never' })
     // one load serves the page and its tab bar
