@@ -60,3 +60,27 @@ test('home: its three loads leave as the app starts and each is asked for once; 
   await login.waitForLoadState('networkidle')
   expect(elsewhere).toEqual([])
 })
+
+// nothing drawn in the first view may be pushed aside by what arrives after it
+const STEADY: Array<[string, string]> = [
+  ['home', '/'],
+  ['shop', '/#/pages/about/about/index'],
+  ['item submission', '/#/pages/set-goods/index?id=23'],
+]
+for (const [name, address] of STEADY) {
+  test(`${name}: the first view does not shift as its answers and pictures arrive`, async ({ page }) => {
+    await signedIn(page)
+    await page.addInitScript(() => {
+      const shifts: number[] = []
+      Object.assign(window, { __shifts: shifts })
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries() as Array<PerformanceEntry & { value: number }>) shifts.push(entry.value)
+      }).observe({ type: 'layout-shift', buffered: true })
+    })
+    await page.goto(address)
+    await page.waitForLoadState('networkidle')
+    await page.waitForTimeout(300)
+    const shifts = await page.evaluate(() => (window as unknown as { __shifts: number[] }).__shifts)
+    expect(shifts.reduce((sum, value) => sum + value, 0)).toBeLessThan(0.01)
+  })
+}
