@@ -1,17 +1,21 @@
-// What a tab fetches for its first view: the icon font only where the tab draws a glyph that
+// What a tab or a form fetches for its first view: the icon font only where it draws a glyph that
 // only the font has.
 import { expect, test } from '@playwright/test'
 import { shown, signedIn } from './support'
 
-const TABS: Array<[string, string, boolean]> = [
+const FIRST_VIEWS: Array<[string, string, boolean]> = [
   // tab, address, may fetch the icon font
   ['home', '/', false],
   ['shop', '/#/pages/about/about/index', false],
   ['mine', '/#/pages/mine/mine/index', false],
   ['message', '/#/pages/message/list/list', false],
+  // the forms with a tick box draw its mark themselves
+  ['login', '/#/pages/login/index', false],
+  ['item submission', '/#/pages/set-goods/index?id=23', false],
+  ['cart', '/#/pages/shop/cart/cart', false],
 ]
 
-for (const [name, address, fontAllowed] of TABS) {
+for (const [name, address, fontAllowed] of FIRST_VIEWS) {
   test(`${name}: first view ${fontAllowed ? 'may fetch' : 'fetches no'} icon font`, async ({ page }) => {
     await signedIn(page)
     const fonts: string[] = []
@@ -19,7 +23,7 @@ for (const [name, address, fontAllowed] of TABS) {
       if (/\.woff2?(\?|$)/.test(request.url())) fonts.push(request.url())
     })
     await page.goto(address)
-    await expect(page.locator(shown(address === '/' ? 'pages/home/index' : address.slice(3)))).toBeVisible()
+    await expect(page.locator(shown(address === '/' ? 'pages/home/index' : address.slice(3).split('?')[0] ?? ''))).toBeVisible()
     await page.waitForLoadState('networkidle')
     if (!fontAllowed) expect(fonts).toEqual([])
   })
