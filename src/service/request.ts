@@ -68,8 +68,9 @@ export function forgetSentAhead(): void {
 async function send(method: 'GET' | 'POST', path: string, params: unknown, headers: Record<string, string> = {}): Promise<HttpResult> {
   const token = tokenHeader()
   const key = aheadKey(method, path, params, token)
+  // a call with headers of its own is another request: it leaves the one sent ahead alone
   const sent = Object.keys(headers).length === 0 ? ahead.get(key) : undefined
-  ahead.delete(key)
+  if (sent) ahead.delete(key)
   const result = await (sent ?? transfer(method, path, params, headers, token))
   if (result.status === 401) openLogin()
   return result
