@@ -1,5 +1,5 @@
 // First-view figures of the tabs and the heaviest pages, beside a floor page of our own.
-//   npm run bench [-- --runs 5] [-- --no-build] [-- --only home,floor] [-- --memory] [-- --save dir]
+//   npm run bench [-- --runs 5] [-- --no-build] [-- --only home,floor] [-- --memory] [-- --save dir] [-- --explain]
 // Builds the client as the stand-in serves it, starts the stand-in on a free port with a fresh
 // database, writes the floor page (no framework: the home's first texts and first banner) into the
 // build, and runs Lighthouse (mobile, default throttling) on every page in turn, N rounds, each run
@@ -23,6 +23,8 @@ const build = !args.includes('--no-build')
 const memory = args.includes('--memory')
 // each run's whole Lighthouse report, for reading where the time went
 const save = option('save', '')
+// the requests and tasks Lighthouse's simulated load puts before each page's LCP, from its first run
+const explain = args.includes('--explain')
 
 const chromium = chromiumPath()
 if (!chromium) {
@@ -197,6 +199,7 @@ async function measure(page) {
       mkdirSync(save, { recursive: true })
       writeFileSync(`${save}/${page.name.replace(/\W+/g, '-')}-${Date.now()}.json`, JSON.stringify(lhr))
     }
+    if (explain && !chains.has(page.name)) chains.set(page.name, await lcpChain(result.artifacts, lhr.configSettings))
     const audit = (id) => lhr.audits[id]?.numericValue ?? NaN
     return {
       score: Math.round((lhr.categories.performance.score ?? 0) * 100),
@@ -210,6 +213,37 @@ async function measure(page) {
   } finally {
     await chrome.kill()
   }
+}
+
+// The LCP figure is not measured but simulated: Lighthouse replays the load's dependency graph on a
+// slow line (150 ms round trips, 1.6 Mbit/s, six connections, TCP slow start) and takes the mean of
+// an optimistic graph (no low-priority pictures) and a pessimistic one (everything that ended before
+// the observed LCP). Printing their nodes shows which request ends the estimate.
+const chains = new Map()
+async function lcpChain(artifacts, settings) {
+  const { LanternLargestContentfulPaint } = await import('lighthouse/core/computed/metrics/lantern-largest-contentful-paint.js')
+  const { LoadSimulator } = await import('lighthouse/core/computed/load-simulator.js')
+  const context = { computedCache: new Map() }
+  const devtoolsLog = artifacts.DevtoolsLog
+  const simulator = await LoadSimulator.request({ devtoolsLog, settings }, context)
+  const data = { trace: artifacts.Trace, devtoolsLog, gatherContext: artifacts.GatherContext, settings, simulator, URL: artifacts.URL }
+  const estimate = await LanternLargestContentfulPaint.request(data, context)
+  const lines = [`simulated LCP ${Math.round(estimate.timing)} ms: the mean of ${Math.round(estimate.optimisticEstimate.timeInMs)} (optimistic) and ${Math.round(estimate.pessimisticEstimate.timeInMs)} (pessimistic)`]
+  for (const [label, graph] of [['optimistic', estimate.optimisticEstimate], ['pessimistic', estimate.pessimisticEstimate]]) {
+    lines.push(`  ${label}:   start    end`)
+    const nodes = [...graph.nodeTimings.entries()].sort((a, b) => a[1].startTime - b[1].startTime || a[1].endTime - b[1].endTime)
+    for (const [node, timing] of nodes) {
+      const span = `${String(Math.round(timing.startTime)).padStart(6)} ${String(Math.round(timing.endTime)).padStart(6)}`
+      if (node.type === 'network') {
+        const { request } = node
+        const where = new URL(request.url)
+        lines.push(`    ${span}  ${request.resourceType} ${request.priority} ${(request.transferSize / 1024).toFixed(1)} kB ${where.pathname}${where.search}`)
+      } else if (node.duration >= 10_000) {
+        lines.push(`    ${span}  task ${(node.duration / 1000).toFixed(0)} ms as observed`)
+      }
+    }
+  }
+  return lines.join('\n')
 }
 
 const samples = new Map(pages.map((page) => [page.name, []]))
@@ -259,6 +293,7 @@ if (pages.length === 0) table.length = 0
 const widths = header.map((_, column) => Math.max(...table.map((row) => row[column].length)))
 if (table.length > 0) console.log(`\nLighthouse mobile, ${runs} run${runs === 1 ? '' : 's'} each, median (range)\n`)
 for (const row of table) console.log(row.map((text, column) => text.padEnd(widths[column])).join('  '))
+for (const [name, chain] of chains) console.log(`\n${name}: ${chain}`)
 
 if (memory) {
   const { BENCH_DIST, buildForMemory, runMemory } = await import('./bench-memory.mjs')
