@@ -7,6 +7,11 @@ function text(value: string | undefined, fallback: string): string {
   return value !== undefined && value !== '' ? value : fallback
 }
 
+function positive(value: string | undefined, fallback: number): number {
+  const figure = Number(value)
+  return value !== undefined && value !== '' && Number.isFinite(figure) && figure > 0 ? figure : fallback
+}
+
 function pageOrigin(): string {
   return typeof window !== 'undefined' && window.location ? window.location.origin : 'http://localhost:8080'
 }
@@ -34,6 +39,9 @@ export const COMPANY_NAME: string = text(env.VITE_COMPANY_NAME, 'Quorvel珠宝�
 
 /** Sign-in and payment backed by the stand-in service's demo providers (browser build only). */
 export const DEMO_PROVIDERS: boolean = env.VITE_DEMO_PROVIDERS === 'true' || env.VITE_DEMO_PROVIDERS === '1'
+
+/** Days a kept first-view answer (banners, categories, ...) may still be drawn at a start. */
+export const KEPT_ANSWER_DAYS: number = positive(env.VITE_KEPT_ANSWER_DAYS, 7)
 
 /** Time-out of every request and upload. */
 export const NETWORK_TIMEOUT = 60000

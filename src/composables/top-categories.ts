@@ -7,10 +7,10 @@
 //   onPullDownRefresh(() => refreshInOrder(top.reload, ...))
 //   pageUrl('pages/set-goods/index', { id: top.idAt(1) })
 import { inject, reactive, type InjectionKey } from 'vue'
-import { standardCall } from '@/service/call'
 import { categories as getCategories } from '@/service'
 import type { Category, Id } from '@/service/types'
 import { defaultTopCategories, topCategoryId, type TopPosition } from '@/records/category'
+import { askKept, keptAnswer } from './kept-answers'
 
 export interface TopCategories {
   readonly categories: readonly Category[]
@@ -18,27 +18,32 @@ export interface TopCategories {
   load(): Promise<void>
   /** asks again, as a pull-down does */
   reload(): Promise<void>
+  /** asks again when the network is back: a failure leaves the kept answer and its notice, no toast */
+  retry(): Promise<void>
   /** the id the entry at this position opens */
   idAt(at: TopPosition): Id
 }
 
 export function createTopCategories(): TopCategories {
-  const state = reactive({ categories: defaultTopCategories() })
+  // the last start's answer until this start's comes
+  const state = reactive({ categories: keptAnswer('categories') ?? defaultTopCategories() })
   let asked: Promise<void> | null = null
 
-  async function ask(): Promise<void> {
-    const envelope = await standardCall(getCategories({ pid: 0 }))
-    if (envelope) state.categories = envelope.data
+  async function ask(quiet: boolean): Promise<void> {
+    const fresh = await askKept('categories', getCategories({ pid: 0 }), { quiet })
+    if (fresh) state.categories = fresh
   }
 
-  const reload = (): Promise<void> => (asked = ask())
+  const reload = (): Promise<void> => (asked = ask(false))
+  const retry = (): Promise<void> => (asked = ask(true))
 
   return {
     get categories() {
       return state.categories
     },
-    load: () => asked ?? reload(),
+    load: () => asked ?? retry(),
     reload,
+    retry,
     idAt: (at) => topCategoryId(state.categories, at),
   }
 }

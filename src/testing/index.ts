@@ -23,6 +23,7 @@ import { forgetRequests, hangingRequests, requestsTo, type SeenRequest } from '.
 import { requestsInFlight } from '@/platform/network'
 import { disposeActive, getActive, setActive } from './active'
 import { forgetSentAhead } from '@/service/request'
+import { forgetStale } from '@/composables/kept-answers'
 
 export { answer, requestsTo, endpointRoute, server, type Answer, type SeenRequest } from './server'
 export { answerAll, faultAnswer, endpointNames, FAULTS, FAULT_TEXTS, FAILING_FAULTS, type Fault } from './faults'
@@ -330,7 +331,8 @@ export class Harness {
     document.body.innerHTML = ''
     clearStorage()
     forgetRequests()
-  forgetSentAhead()
+    forgetSentAhead()
+    forgetStale()
     for (const key of Object.keys(bars)) delete bars[key as keyof typeof bars]
     setSystemInfoProvider(null)
     setQuitHandler(null)

@@ -1,8 +1,8 @@
 // The local store as the pages use it, and the mobile number rule.
 import { getItem, removeItem, setItem } from '@/platform/storage'
-import type { AddressRecord, CollectionAccount, UserRecord } from '@/service/types'
-import { decodeAccount, decodeAddress, decodeUser } from '@/records/answers'
-import { isRecord, sendBack } from '@/records/decode'
+import type { AddressRecord, Category, CollectionAccount, HomeBanners, RapidOptions, ShopIndex, UserRecord } from '@/service/types'
+import { decodeAccount, decodeAddress, decodeCategories, decodeHomeBanners, decodeRapidOptions, decodeShopIndex, decodeUser } from '@/records/answers'
+import { isRecord, sendBack, type Decoder } from '@/records/decode'
 import {
   decodeAccountDraft,
   decodeAddressDraft,
@@ -14,6 +14,12 @@ import {
 
 /** Item submission keeps one draft per top category. */
 export type GoodsDraftKey = `goodsDraft:${number}`
+
+/** A first-view answer as it last came, with the time it came (ms since 1970). */
+export interface KeptAnswer<T> {
+  at: number
+  data: T
+}
 
 /** Every key the app keeps, with the form of its value. */
 export interface LocalValues {
@@ -28,6 +34,11 @@ export interface LocalValues {
   addressDraft: AddressDraft
   /** a new collection account typed into the editor and not saved yet */
   bankDraft: AccountDraft
+  /** the last answers of the first views, drawn at the next start while the service is asked again */
+  'kept:bannerHome': KeptAnswer<HomeBanners>
+  'kept:categories': KeptAnswer<Category[]>
+  'kept:rapidConfig': KeptAnswer<RapidOptions>
+  'kept:shopIndex': KeptAnswer<ShopIndex>
 }
 
 /** Every key, the drafts of item submission included (what was typed and not yet sent). */
@@ -50,6 +61,14 @@ function recordKey<T extends object>(decode: (value: unknown) => T): KeySchema<T
   return { read: (stored) => (isRecord(stored) ? decode(stored) : undefined), write: (value) => sendBack(value) }
 }
 
+/** Kept as decoded, read back through the same decoder: a kept answer is checked like a fresh one. */
+function keptKey<T>(decode: Decoder<T>): KeySchema<KeptAnswer<T>> {
+  return {
+    read: (stored) => (isRecord(stored) && typeof stored.at === 'number' && Number.isFinite(stored.at) ? { at: stored.at, data: decode(stored.data) } : undefined),
+    write: asIs,
+  }
+}
+
 const SCHEMA: { [K in keyof LocalValues]: KeySchema<LocalValues[K]> } = {
   token: { read: (stored) => (typeof stored === 'string' ? stored : undefined), write: asIs },
   userInfo: recordKey(decodeUser),
@@ -63,6 +82,10 @@ const SCHEMA: { [K in keyof LocalValues]: KeySchema<LocalValues[K]> } = {
   hasAcceptedImagePermission: { read: (stored) => (typeof stored === 'boolean' ? stored : undefined), write: asIs },
   addressDraft: { read: decodeAddressDraft, write: asIs },
   bankDraft: { read: decodeAccountDraft, write: asIs },
+  'kept:bannerHome': keptKey(decodeHomeBanners),
+  'kept:categories': keptKey(decodeCategories),
+  'kept:rapidConfig': keptKey(decodeRapidOptions),
+  'kept:shopIndex': keptKey(decodeShopIndex),
 }
 
 const GOODS_DRAFT: KeySchema<GoodsDraft> = { read: decodeGoodsDraft, write: asIs }
