@@ -18,6 +18,9 @@ export default defineConfig({
     isMobile: true,
     hasTouch: true,
     locale: 'zh-CN',
+    // the web build's service worker would answer requests out of page.route's sight; only the
+    // tests about the worker itself let it run
+    serviceWorkers: 'block',
     launchOptions: { executablePath: chromiumPath() ?? undefined },
   },
   webServer: {

@@ -6,6 +6,7 @@ import { fileURLToPath, URL } from 'node:url'
 import { vantIconFontAsFile } from './scripts/vant-icon-font.ts'
 import { precompress } from './scripts/precompress.ts'
 import { inlineEntryStylesheet } from './scripts/inline-stylesheet.ts'
+import { VitePWA } from 'vite-plugin-pwa'
 
 export default defineConfig({
   plugins: [
@@ -13,6 +14,44 @@ export default defineConfig({
     vue(),
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
     inlineEntryStylesheet(),
+    // the installable web build: its manifest and a service worker that keeps the app's own files
+    // (never the service's answers or uploads); registered by src/platform/offline-files.ts
+    VitePWA({
+      injectRegister: false,
+      // a new version waits for the next start: no page runs half old, half new
+      registerType: 'prompt',
+      includeAssets: [],
+      manifest: {
+        name: 'Quorvel珠宝回收',
+        short_name: 'Quorvel',
+        description: '珠宝鉴定寄售回收',
+        lang: 'zh-CN',
+        start_url: '/',
+        scope: '/',
+        display: 'standalone',
+        orientation: 'portrait',
+        theme_color: '#F8F8F8',
+        background_color: '#F8F8F8',
+        icons: [
+          { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+          { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+          { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+        ],
+      },
+      workbox: {
+        globPatterns: ['**/*.{js,css,html,png,svg,jpg,webp,woff,woff2,ttf}'],
+        // the bench's floor pages are written into the build afterwards; the icons are the manifest's
+        globIgnores: ['**/floor*', 'icons/**'],
+        // a page asked for by its address opens the app; the service's paths are never the app
+        navigateFallback: 'index.html',
+        navigateFallbackDenylist: [/^\/(api|uploads|sandbox|media|addons)\//],
+        cleanupOutdatedCaches: true,
+        clientsClaim: false,
+        skipWaiting: false,
+        maximumFileSizeToCacheInBytes: 3 * 1024 * 1024,
+        runtimeCaching: [],
+      },
+    }),
     precompress(),
   ],
   // every component of ours and of the control kit is written with setup(): Vue's options API

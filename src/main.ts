@@ -6,6 +6,7 @@ import { back, open, parseUrl, startUrl } from '@/platform/navigation'
 import { ENTRY_PAGE } from '@/pages'
 import { sendHomeLoadsAhead } from '@/pages/home/first-loads'
 import { loadToasts } from '@/platform/feedback'
+import { keepFilesForOffline } from '@/platform/offline-files'
 import 'vant/es/style/base.css'
 import '@/styles/theme.css'
 
@@ -34,6 +35,7 @@ async function start(): Promise<void> {
   }
   if (document.readyState === 'complete') later()
   else window.addEventListener('load', later, { once: true })
+  keepFilesForOffline()
   // the memory bench opens and closes pages from outside; only its own build carries this
   if (import.meta.env.MODE === 'bench') {
     Object.assign(window, { __qvBench: { open, back } })
