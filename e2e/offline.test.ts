@@ -1,6 +1,10 @@
 // The installable web build with its service worker: a visit keeps the app's files and the first
 // views' answers, so a start with no network opens at home with the last content.
 import { expect, test, type BrowserContext, type Page } from '@playwright/test'
+import { cpSync, existsSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs'
+import { createServer } from 'node:http'
+import type { AddressInfo } from 'node:net'
+import { join } from 'node:path'
 import { shown } from './support'
 
 test.use({ serviceWorkers: 'allow' })
@@ -85,4 +89,77 @@ test('the shop tab opens with no network with its kept banners, the notice and i
   await expect(page.locator(`${shop} .shop__banner-image`).first()).toBeVisible()
   await expect(page.locator(shop).getByText('出错了，请刷新重试')).toBeVisible()
   await page.screenshot({ path: 'e2e/screenshots/offline-shop.png', animations: 'disabled' })
+})
+
+// ---- a new version
+
+const TYPES: Record<string, string> = { html: 'text/html; charset=utf-8', js: 'text/javascript', css: 'text/css', png: 'image/png', svg: 'image/svg+xml', woff2: 'font/woff2', webmanifest: 'application/manifest+json' }
+
+/**
+ * Serves a build from a folder that the test can swap, as a deployment does, and hands the
+ * service's paths to the stand-in.
+ */
+async function deployment(service: string): Promise<{ origin: string; serve: (folder: string) => void; close: () => Promise<void> }> {
+  let folder = 'dist'
+  const server = createServer((request, response) => {
+    const path = (request.url ?? '/').split('?')[0] ?? '/'
+    if (/^\/(api|media|uploads|sandbox)\//.test(path)) {
+      void fetch(service + request.url, { method: request.method, headers: { token: String(request.headers.token ?? '') } })
+        .then(async (answer) => {
+          response.writeHead(answer.status, { 'content-type': answer.headers.get('content-type') ?? 'application/json' })
+          response.end(Buffer.from(await answer.arrayBuffer()))
+        })
+        .catch(() => response.writeHead(502).end())
+      return
+    }
+    const file = join(folder, path === '/' ? 'index.html' : path)
+    const found = existsSync(file) && statSync(file).isFile()
+    response.writeHead(200, {
+      'content-type': TYPES[(found ? file : 'index.html').split('.').pop() ?? ''] ?? 'application/octet-stream',
+      'cache-control': path.startsWith('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache',
+    })
+    response.end(readFileSync(found ? file : join(folder, 'index.html')))
+  })
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve))
+  const { port } = server.address() as AddressInfo
+  return { origin: `http://127.0.0.1:${port}`, serve: (next) => (folder = next), close: () => new Promise((resolve) => server.close(() => resolve())) }
+}
+
+/** A copy of the build whose document is a new one, and the worker's list says so. */
+function nextBuild(folder: string): void {
+  rmSync(folder, { recursive: true, force: true })
+  cpSync('dist', folder, { recursive: true })
+  const page = readFileSync(join(folder, 'index.html'), 'utf8')
+  writeFileSync(join(folder, 'index.html'), page.replace('<title>', '<meta name="qv-build" content="next"><title>'))
+  const worker = readFileSync(join(folder, 'sw.js'), 'utf8')
+  const listed = worker.replace(/(url:"index\.html",revision:")[^"]+"/, '$1next"')
+  expect(listed).not.toBe(worker)
+  writeFileSync(join(folder, 'sw.js'), listed)
+}
+
+test('a new build takes over at the next start, never while the old one runs', async ({ context, page, baseURL }, testInfo) => {
+  const site = await deployment(baseURL ?? '')
+  const next = testInfo.outputPath('next-build')
+  try {
+    nextBuild(next)
+    const build = (tab: Page) => tab.evaluate(() => document.querySelector('meta[name="qv-build"]')?.getAttribute('content') ?? 'first')
+    await page.goto(site.origin + '/')
+    await expect(page.locator(HOME)).toBeVisible()
+    await workerReady(page)
+
+    site.serve(next)
+    // this start still runs the version it has kept, whole; the new one installs beside it
+    page = await restart(context, page, site.origin + '/')
+    await expect(page.locator(HOME)).toBeVisible()
+    expect(await build(page)).toBe('first')
+    await expect.poll(() => page.evaluate(async () => Boolean((await navigator.serviceWorker.getRegistration())?.waiting)), { timeout: 30_000 }).toBe(true)
+    expect(await build(page)).toBe('first')
+
+    // closed and opened again: the new version
+    page = await restart(context, page, site.origin + '/')
+    await expect(page.locator(HOME)).toBeVisible()
+    expect(await build(page)).toBe('next')
+  } finally {
+    await site.close()
+  }
 })
