@@ -50,19 +50,52 @@ function transfer(method: 'GET' | 'POST', path: string, params: unknown, headers
 const ahead = new Map<string, Promise<HttpResult>>()
 const aheadKey = (method: string, path: string, params: unknown, token: string): string => JSON.stringify([method, path, params ?? {}, token])
 
+/** A request the document's own small script sent before this code had loaded (scripts/early-loads.ts). */
+interface EarlyRequest {
+  method: string
+  path: string
+  params: unknown
+  token: string
+  result: Promise<HttpResult>
+}
+
+/** The list the early script leaves on the window; made empty once read, so it sends nothing more. */
+function earlyRequests(): EarlyRequest[] {
+  if (typeof window === 'undefined') return []
+  const holder = window as unknown as { __qvAhead?: EarlyRequest[] }
+  const early = holder.__qvAhead ?? []
+  holder.__qvAhead = []
+  return early
+}
+
+const early = new Map<string, Promise<HttpResult>>()
+
+/** The early script's answer to this very request, once. */
+function takeEarly(key: string): Promise<HttpResult> | undefined {
+  for (const request of earlyRequests()) early.set(aheadKey(request.method, request.path, request.params, request.token), request.result)
+  const result = early.get(key)
+  early.delete(key)
+  // an answer already in is handed on in a task of its own: the first render is not made longer by it
+  return result?.then((answer) => new Promise<HttpResult>((resolve) => setTimeout(() => resolve(answer))))
+}
+
 /**
  * Sends now a request a page is about to make (the first page's loads, while the app mounts);
  * the page's own identical request, with the same token, then takes this answer instead of
- * asking again. A request nobody takes is only a wasted answer.
+ * asking again. A request nobody takes is only a wasted answer. One the document's early
+ * script has already sent is taken over, not sent again.
  */
 export function sendAhead(method: 'GET' | 'POST', path: string, params?: unknown): void {
   const token = tokenHeader()
-  ahead.set(aheadKey(method, path, params, token), transfer(method, path, params, {}, token))
+  const key = aheadKey(method, path, params, token)
+  ahead.set(key, takeEarly(key) ?? transfer(method, path, params, {}, token))
 }
 
 /** Drops what was sent ahead and not taken (tests start afresh). */
 export function forgetSentAhead(): void {
   ahead.clear()
+  early.clear()
+  if (typeof window !== 'undefined') delete (window as unknown as { __qvAhead?: unknown }).__qvAhead
 }
 
 async function send(method: 'GET' | 'POST', path: string, params: unknown, headers: Record<string, string> = {}): Promise<HttpResult> {

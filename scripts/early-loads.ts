@@ -1,0 +1,120 @@
+// The home's three first-view loads, started by a small script of their own in the document's head
+// before the entry script has even arrived: the answers travel while the app's code downloads.
+// A file, not inline code, so a script-src 'self' policy allows it and the phone packages carry it.
+// The client's request-ahead (src/service/request.ts) takes each answer when the page asks the
+// same (method, path, parameters, token); one nobody takes is only a wasted answer.
+import { createHash } from 'node:crypto'
+import type { Plugin } from 'vite'
+
+export interface EarlyLoad {
+  method: 'GET' | 'POST'
+  path: string
+  params: Record<string, unknown>
+}
+
+export interface EarlySetting {
+  /** the service's base address; empty: the page's own origin */
+  base: string
+  /** the entry page's path: the loads leave only when the app starts there */
+  entry: string
+  timeout: number
+  loads: EarlyLoad[]
+}
+
+/** The home's first-view loads, as the page asks them (src/pages/home/first-loads.ts). */
+export const HOME_LOADS: EarlyLoad[] = [
+  // the banners first: the first of them is the largest picture of the first view
+  { method: 'GET', path: '/api/index/bannerHome', params: {} },
+  { method: 'POST', path: '/api/index/categories', params: { pid: 0 } },
+  { method: 'GET', path: '/api/index/rapidConfig', params: {} },
+]
+
+/** What the script leaves on the window for the client to take. */
+export interface EarlyRequest extends EarlyLoad {
+  token: string
+  result: Promise<{ status?: number; data?: unknown; headers?: Record<string, string>; errMsg?: string }>
+}
+
+/**
+ * Runs in the browser as written (serialised into the script): sends the loads as the client's
+ * network module would send them and leaves them on `window.__qvAhead`. Nothing when the app has
+ * already started its own (the list is there), or starts at another page.
+ */
+export function earlyLoads(setting: EarlySetting): void {
+  const holder = window as unknown as { __qvAhead?: EarlyRequest[] }
+  if (holder.__qvAhead) return
+  const at = location.hash.replace(/^#\/?/, '').split('?')[0] ?? ''
+  if (at !== '' && at !== setting.entry) return
+  // the Token header as the client reads it from the local store: a text, else nothing
+  let token = ''
+  try {
+    const raw = localStorage.getItem('qv:token')
+    if (raw !== null) {
+      let value: unknown = raw
+      try {
+        value = JSON.parse(raw)
+      } catch {
+        // kept as plain text
+      }
+      token = typeof value === 'string' ? value : ''
+    }
+  } catch {
+    // no storage: no token
+  }
+  const base = setting.base || location.origin
+  holder.__qvAhead = setting.loads.map((load) => {
+    const headers: Record<string, string> = { Token: token }
+    let url = base + load.path
+    let body: string | undefined
+    if (load.method === 'GET') {
+      const query = Object.keys(load.params)
+        .map((name) => `${encodeURIComponent(name)}=${encodeURIComponent(String(load.params[name]))}`)
+        .join('&')
+      if (query) url += '?' + query
+    } else {
+      headers['Content-Type'] = 'application/json'
+      body = JSON.stringify(load.params)
+    }
+    const controller = new AbortController()
+    const timer = setTimeout(() => controller.abort(), setting.timeout)
+    const result = fetch(url, { method: load.method, headers, body, signal: controller.signal })
+      .then(async (response) => {
+        const text = await response.text()
+        let data: unknown = text
+        try {
+          data = JSON.parse(text)
+        } catch {
+          // not JSON: the text as it came
+        }
+        const record: Record<string, string> = {}
+        response.headers.forEach((value, name) => {
+          record[name] = value
+        })
+        return { status: response.status, data, headers: record }
+      })
+      .catch((error: unknown) => ({ errMsg: `request:fail ${error instanceof Error ? error.message : String(error)}` }))
+      .finally(() => clearTimeout(timer))
+    return { ...load, token, result }
+  })
+}
+
+/** Writes the script into the build and names it first in the document's head. */
+export function earlyLoadsScript(setting: (env: Record<string, string | undefined>) => EarlySetting): Plugin {
+  let fileName = ''
+  let source = ''
+  return {
+    name: 'early-loads',
+    apply: 'build',
+    configResolved(config) {
+      source = `(${earlyLoads.toString()})(${JSON.stringify(setting(config.env))});\n`
+      fileName = `assets/early-loads-${createHash('sha256').update(source).digest('hex').slice(0, 8)}.js`
+    },
+    transformIndexHtml: {
+      order: 'pre',
+      handler: () => [{ tag: 'script', attrs: { src: `/${fileName}`, async: true }, injectTo: 'head' }],
+    },
+    generateBundle() {
+      this.emitFile({ type: 'asset', fileName, source })
+    },
+  }
+}

@@ -1,0 +1,70 @@
+// The document's early script sends the home's loads before the app's code has come; the app takes
+// each answer over instead of asking again, and only when it would have asked exactly that.
+import { describe, expect, it } from 'vitest'
+import { answer, openPage, type Answer } from '@/testing'
+import { setLocal } from '@/utils/tools'
+import { HOME_LOADS, earlyLoads, type EarlySetting } from '../../../scripts/early-loads'
+import { sendHomeLoadsAhead } from './first-loads'
+
+const HOME = '/pages/home/index'
+const setting: EarlySetting = { base: '', entry: 'pages/home/index', timeout: 60000, loads: HOME_LOADS }
+const banners: Answer = { code: 200, msg: 'ok', data: { type1: [{ id: 11, image: '/media/art/b11.svg' }], type2: [] } }
+
+function answerHome(): void {
+  answer('bannerHome', banners)
+  answer('categories', { code: 200, msg: 'ok', data: [{ id: 23, name: '品牌' }, { id: 24, name: '钻石' }] })
+  answer('rapidConfig', { code: 200, msg: 'ok', data: { diamondSizes: ['1克拉'], diamondColors: [], diamondClarities: [], diamondCuts: [], diamondFluorescences: [] } })
+}
+
+describe('the early loads', () => {
+  it.each<[string, string]>([
+    ['nobody signed in', ''],
+    ['someone signed in', 'token-1'],
+  ])('with %s: each load leaves once, as the page would send it, and the page draws its answer', async (_who, token) => {
+    answerHome()
+    const app = await openPage(HOME, {
+      storage: { token },
+      before: () => {
+        earlyLoads(setting)
+        sendHomeLoadsAhead()
+      },
+    })
+    for (const name of ['bannerHome', 'categories', 'rapidConfig'] as const) {
+      expect(app.requests(name)).toHaveLength(1)
+      expect(app.requests(name)[0]?.headers.token).toBe(token)
+    }
+    expect(app.requests('categories')[0]?.body).toEqual({ pid: 0 })
+    expect(app.requests('categories')[0]?.headers['content-type']).toBe('application/json')
+    expect(app.query('.banner-swipe__image').map((img) => img.getAttribute('src'))).toEqual(['/media/art/b11.svg'])
+  })
+
+  it('sent with another token than the app then reads, the page asks again itself', async () => {
+    answerHome()
+    const app = await openPage(HOME, {
+      storage: { token: 'old' },
+      before: () => {
+        earlyLoads(setting)
+        setLocal('token', 'new')
+        sendHomeLoadsAhead()
+      },
+    })
+    expect(app.requests('bannerHome').map((r) => r.headers.token)).toEqual(['old', 'new'])
+  })
+
+  it('sends nothing when the app has started its own loads, or starts at another page', async () => {
+    answerHome()
+    const app = await openPage(HOME, {
+      before: () => {
+        sendHomeLoadsAhead()
+        earlyLoads(setting)
+      },
+    })
+    expect(app.requests('bannerHome')).toHaveLength(1)
+    window.history.replaceState(null, '', window.location.pathname + '#/pages/login/index')
+    delete (window as unknown as { __qvAhead?: unknown }).__qvAhead
+    earlyLoads(setting)
+    await app.flush()
+    expect(app.requests('bannerHome')).toHaveLength(1)
+    expect((window as unknown as { __qvAhead?: unknown }).__qvAhead).toBeUndefined()
+  })
+})
