@@ -1,5 +1,6 @@
 // First-view figures of the tabs and the heaviest pages, beside a floor page of our own.
 //   npm run bench [-- --runs 5] [-- --no-build] [-- --only home,floor] [-- --memory] [-- --save dir] [-- --explain]
+//                 [-- --repeat] [-- --real] [-- --real-only]
 // Builds the client as the stand-in serves it, starts the stand-in on a free port with a fresh
 // database, writes the floor page (no framework: the home's first texts and first banner) into the
 // build, and runs Lighthouse (mobile, default throttling) on every page in turn, N rounds, each run
@@ -9,6 +10,7 @@ import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { createServer } from 'node:net'
 import { brotliCompressSync, gzipSync } from 'node:zlib'
 import { chromiumPath } from './chromium.mjs'
+import { lighthouseRepeat, runRealTiming, writeAskingFloor } from './bench-real.mjs'
 
 const args = process.argv.slice(2)
 const option = (name, fallback) => {
@@ -25,6 +27,11 @@ const memory = args.includes('--memory')
 const save = option('save', '')
 // the requests and tasks Lighthouse's simulated load puts before each page's LCP, from its first run
 const explain = args.includes('--explain')
+// home and shop tab once more on a repeat visit (storage kept from a first run)
+const repeat = args.includes('--repeat')
+// the real-timing round after Lighthouse's (scripts/bench-real.mjs); --real-only skips Lighthouse's
+const realOnly = args.includes('--real-only')
+const real = realOnly || args.includes('--real')
 
 const chromium = chromiumPath()
 if (!chromium) {
@@ -151,6 +158,7 @@ createApp({ render: () => [
 writeFileSync('dist/floor-vue.html', floorVue)
 writeFileSync('dist/floor-vue.html.gz', gzipSync(floorVue))
 writeFileSync('dist/floor-vue.html.br', brotliCompressSync(floorVue))
+writeAskingFloor(floor.replace(/<body>[\s\S]*$/, ''))
 // the static files are listed when the server starts: start it again to serve the floor
 await new Promise((resolve) => {
   server.once('exit', resolve)
@@ -162,6 +170,7 @@ await ready()
 const pages = [
   { name: 'floor', url: `${origin}/floor.html`, signedIn: false },
   { name: 'floor-vue', url: `${origin}/floor-vue.html`, signedIn: false },
+  { name: 'floor-ask', url: `${origin}/floor-ask.html`, signedIn: false },
   { name: 'home', url: `${origin}/`, signedIn: false },
   { name: 'shop tab', url: `${origin}/#/pages/about/about/index`, signedIn: true },
   { name: 'mine tab', url: `${origin}/#/pages/mine/mine/index`, signedIn: true },
@@ -169,7 +178,22 @@ const pages = [
   { name: 'login', url: `${origin}/#/pages/login/index`, signedIn: false },
   { name: 'item submission', url: `${origin}/#/pages/set-goods/index?id=23`, signedIn: true },
   { name: 'goods details', url: `${origin}/#/pages/about/details/details?id=1`, signedIn: true },
-].filter((page) => only.length === 0 || only.includes(page.name.split(' ')[0]))
+]
+if (repeat) {
+  pages.splice(pages.findIndex((page) => page.name === 'home') + 1, 0, { name: 'home repeat', url: `${origin}/`, signedIn: false, repeat: true })
+  pages.splice(pages.findIndex((page) => page.name === 'shop tab') + 1, 0, { name: 'shop repeat', url: `${origin}/#/pages/about/about/index`, signedIn: true, repeat: true })
+}
+const keepPage = (page) => only.length === 0 || only.includes(page.name.split(' ')[0])
+const realPages = [
+  { name: 'floor', url: `${origin}/floor.html`, signedIn: false },
+  { name: 'floor-vue', url: `${origin}/floor-vue.html`, signedIn: false },
+  { name: 'floor-ask', url: `${origin}/floor-ask.html`, signedIn: false },
+  { name: 'home', url: `${origin}/`, signedIn: false },
+  { name: 'shop tab', url: `${origin}/#/pages/about/about/index`, signedIn: true },
+  { name: 'goods details', url: `${origin}/#/pages/about/details/details?detailsid=1`, signedIn: true },
+  { name: 'checkout', url: `${origin}/#/pages/shop/order-payment/order-payment?type=1&id=1`, signedIn: true },
+].filter(keepPage)
+for (let at = pages.length - 1; at >= 0; at--) if (realOnly || !keepPage(pages[at])) pages.splice(at, 1)
 
 const flags = [
   '--headless=new',
@@ -187,6 +211,7 @@ const chromeLauncher = await import('chrome-launcher')
 const puppeteer = await import('puppeteer-core')
 
 async function measure(page) {
+  if (page.repeat) return lighthouseRepeat({ chromium, flags, page, token, save })
   const chrome = await chromeLauncher.launch({ chromePath: chromium, chromeFlags: flags })
   try {
     const browser = await puppeteer.connect({ browserURL: `http://127.0.0.1:${chrome.port}` })
@@ -294,6 +319,8 @@ const widths = header.map((_, column) => Math.max(...table.map((row) => row[colu
 if (table.length > 0) console.log(`\nLighthouse mobile, ${runs} run${runs === 1 ? '' : 's'} each, median (range)\n`)
 for (const row of table) console.log(row.map((text, column) => text.padEnd(widths[column])).join('  '))
 for (const [name, chain] of chains) console.log(`\n${name}: ${chain}`)
+
+if (real) await runRealTiming({ chromium, pages: realPages, token, runs })
 
 if (memory) {
   const { BENCH_DIST, buildForMemory, runMemory } = await import('./bench-memory.mjs')
