@@ -2,6 +2,7 @@
 
 interface ImportMetaEnv {
   readonly VITE_PROXY?: string
+  readonly VITE_KEPT_ANSWER_DAYS?: string
   readonly VITE_UPLOAD_URL?: string
   readonly VITE_UPLOAD_FALLBACK_TOKEN?: string
   readonly VITE_WEB_ADDRESS?: string
