@@ -165,6 +165,20 @@ export async function runRealTiming({ chromium, pages, token, runs }) {
   for (const row of table) console.log(row.map((text, column) => text.padEnd(widths[column])).join('  '))
 }
 
+/** The figures the bench prints of one Lighthouse report. */
+export function figuresOf(lhr) {
+  const audit = (id) => lhr.audits[id]?.numericValue ?? NaN
+  return {
+    score: Math.round((lhr.categories.performance.score ?? 0) * 100),
+    fcp: audit('first-contentful-paint'),
+    lcp: audit('largest-contentful-paint'),
+    tbt: audit('total-blocking-time'),
+    cls: audit('cumulative-layout-shift'),
+    bytes: audit('total-byte-weight'),
+    requests: lhr.audits['network-requests']?.details?.items?.length ?? NaN,
+  }
+}
+
 /** Lighthouse on a repeat visit: the same profile has visited once (service worker, kept answers). */
 export async function lighthouseRepeat({ chromium, flags, page, token, save }) {
   const { default: lighthouse } = await import('lighthouse')
@@ -187,16 +201,7 @@ export async function lighthouseRepeat({ chromium, flags, page, token, save }) {
     const lhr = result.lhr
     if (save) mkdirSync(save, { recursive: true })
     if (save) writeFileSync(`${save}/repeat-${page.name.replace(/\W+/g, '-')}-${Date.now()}.json`, JSON.stringify(lhr))
-    const audit = (id) => lhr.audits[id]?.numericValue ?? NaN
-    return {
-      score: Math.round((lhr.categories.performance.score ?? 0) * 100),
-      fcp: audit('first-contentful-paint'),
-      lcp: audit('largest-contentful-paint'),
-      tbt: audit('total-blocking-time'),
-      cls: audit('cumulative-layout-shift'),
-      bytes: audit('total-byte-weight'),
-      requests: lhr.audits['network-requests']?.details?.items?.length ?? NaN,
-    }
+    return figuresOf(lhr)
   } finally {
     await chrome.kill()
   }

@@ -10,7 +10,7 @@ import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { createServer } from 'node:net'
 import { brotliCompressSync, gzipSync } from 'node:zlib'
 import { chromiumPath } from './chromium.mjs'
-import { lighthouseRepeat, runRealTiming, writeAskingFloor } from './bench-real.mjs'
+import { figuresOf, lighthouseRepeat, runRealTiming, writeAskingFloor } from './bench-real.mjs'
 
 const args = process.argv.slice(2)
 const option = (name, fallback) => {
@@ -225,16 +225,7 @@ async function measure(page) {
       writeFileSync(`${save}/${page.name.replace(/\W+/g, '-')}-${Date.now()}.json`, JSON.stringify(lhr))
     }
     if (explain && !chains.has(page.name)) chains.set(page.name, await lcpChain(result.artifacts, lhr.configSettings))
-    const audit = (id) => lhr.audits[id]?.numericValue ?? NaN
-    return {
-      score: Math.round((lhr.categories.performance.score ?? 0) * 100),
-      fcp: audit('first-contentful-paint'),
-      lcp: audit('largest-contentful-paint'),
-      tbt: audit('total-blocking-time'),
-      cls: audit('cumulative-layout-shift'),
-      bytes: audit('total-byte-weight'),
-      requests: lhr.audits['network-requests']?.details?.items?.length ?? NaN,
-    }
+    return figuresOf(lhr)
   } finally {
     await chrome.kill()
   }

@@ -24,6 +24,12 @@ function keptHome(age: number): Record<string, unknown> {
   }
 }
 
+function answerHome(reply: Answer): void {
+  answer('bannerHome', reply)
+  answer('categories', reply)
+  answer('rapidConfig', reply)
+}
+
 const bannerSources = (app: Harness): string[] => app.query('.banner-swipe__image').map((img) => img.getAttribute('src') ?? '')
 /** The item submission page the first tile opens. */
 async function firstTileOpens(app: Harness): Promise<string> {
@@ -41,9 +47,7 @@ describe('the home at a start', () => {
     ['seven days and an hour ago', 7 * DAY + 60 * 60 * 1000, false],
     ['thirty days ago', 30 * DAY, false],
   ])('answers kept %s are drawn before the service answers (or not)', async (_when, age, drawn) => {
-    answer('bannerHome', 'never')
-    answer('categories', 'never')
-    answer('rapidConfig', 'never')
+    answerHome('never')
     const app = await openPage(HOME, { storage: keptHome(age) })
     expect(bannerSources(app)).toEqual(drawn ? ['/media/art/kept.svg'] : [])
     expect(await firstTileOpens(app)).toBe(`/pages/set-goods/index?id=${drawn ? 51 : 23}`)
@@ -69,9 +73,7 @@ describe('the home at a start', () => {
   })
 
   it('with no network keeps the kept answers and says so once, without a toast; the notice goes when the network is back', async () => {
-    answer('bannerHome', 'network-error')
-    answer('categories', 'network-error')
-    answer('rapidConfig', 'network-error')
+    answerHome('network-error')
     const app = await openPage(HOME, { storage: keptHome(DAY) })
     expect(bannerSources(app)).toEqual(['/media/art/kept.svg'])
     expect(app.findAll(STALE_NOTICE)).toHaveLength(1)
@@ -91,9 +93,7 @@ describe('the home at a start', () => {
     ['nothing kept', {}, [TRANSFER_FAILURE_TEXT, TRANSFER_FAILURE_TEXT, TRANSFER_FAILURE_TEXT], false],
     ['answers kept too long ago', keptHome(8 * DAY), [TRANSFER_FAILURE_TEXT, TRANSFER_FAILURE_TEXT, TRANSFER_FAILURE_TEXT], false],
   ])('with no network and %s toasts as before and shows no notice', async (_name, storage, toasts, shown) => {
-    answer('bannerHome', 'network-error')
-    answer('categories', 'network-error')
-    answer('rapidConfig', 'network-error')
+    answerHome('network-error')
     const app = await openPage(HOME, { storage })
     expect(app.toasts()).toEqual(toasts)
     expect(notice(app)).toBe(shown)
@@ -110,9 +110,7 @@ describe('the home at a start', () => {
   })
 
   it('a pull-down with no network toasts as it always did and leaves what is drawn', async () => {
-    answer('bannerHome', 'network-error')
-    answer('categories', 'network-error')
-    answer('rapidConfig', 'network-error')
+    answerHome('network-error')
     const app = await openPage(HOME, { storage: keptHome(DAY) })
     await app.pullDown()
     await app.until(() => !app.refreshing(), 2000)
