@@ -44,6 +44,8 @@ export async function askKept<N extends KeptName>(name: N, pending: Promise<Call
   const result = await pending
   const outcome = outcomeOf(result)
   if (outcome.kind === 'ok') {
+    // the bench reads when a new answer reached the page (scripts/bench-real.mjs)
+    performance.mark(`answer:${name}`)
     // the assertion only joins the name to its key: the compiler cannot follow `kept:${N}`
     setLocal(`kept:${name}`, { at: Date.now(), data: outcome.envelope.data } as LocalValue<`kept:${N}`>)
     stale.delete(name)
