@@ -19,6 +19,11 @@ export interface EarlySetting {
   entry: string
   timeout: number
   loads: EarlyLoad[]
+  /**
+   * The first view's largest picture, read from one load's answer (`path`, then the steps into its
+   * envelope): asked for as soon as the answer is in, while the app's code is still on its way.
+   */
+  picture?: { path: string; at: Array<string | number> }
 }
 
 /** The home's first-view loads, as the page asks them (src/pages/home/first-loads.ts). */
@@ -28,6 +33,9 @@ export const HOME_LOADS: EarlyLoad[] = [
   { method: 'POST', path: '/api/index/categories', params: { pid: 0 } },
   { method: 'GET', path: '/api/index/rapidConfig', params: {} },
 ]
+
+/** The first banner of the home's first carousel: the largest picture of its first view. */
+export const HOME_PICTURE = { path: '/api/index/bannerHome', at: ['data', 'type1', 0, 'image'] }
 
 /** What the script leaves on the window for the client to take. */
 export interface EarlyRequest extends EarlyLoad {
@@ -94,6 +102,19 @@ export function earlyLoads(setting: EarlySetting): void {
       })
       .catch((error: unknown) => ({ errMsg: `request:fail ${error instanceof Error ? error.message : String(error)}` }))
       .finally(() => clearTimeout(timer))
+    const picture = setting.picture
+    if (picture && picture.path === load.path) {
+      void result.then((answer) => {
+        let value: unknown = 'data' in answer ? answer.data : undefined
+        for (const step of picture.at) value = typeof value === 'object' && value !== null ? (value as Record<string | number, unknown>)[step] : undefined
+        // only an address of the web, as the page itself would draw it
+        const address = typeof value === 'string' ? value.trim() : ''
+        if (!/^(https?:\/\/|\/(?!\/))/.test(address)) return
+        const image = new Image()
+        image.fetchPriority = 'high'
+        image.src = address
+      })
+    }
     return { ...load, token, result }
   })
 }
@@ -110,8 +131,10 @@ export function earlyLoadsScript(setting: (env: Record<string, string | undefine
       fileName = `assets/early-loads-${createHash('sha256').update(source).digest('hex').slice(0, 8)}.js`
     },
     transformIndexHtml: {
-      order: 'pre',
-      handler: () => [{ tag: 'script', attrs: { src: `/${fileName}`, async: true }, injectTo: 'head' }],
+      // after the build has written the entry's tag (it would warn about a script it cannot bundle),
+      // and ahead of that tag, so the loads are asked for first
+      order: 'post',
+      handler: (html) => html.replace('<script type="module"', `<script src="/${fileName}" async></script>\n    <script type="module"`),
     },
     generateBundle() {
       this.emitFile({ type: 'asset', fileName, source })

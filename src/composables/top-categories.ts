@@ -18,7 +18,7 @@ export interface TopCategories {
   load(): Promise<void>
   /** asks again, as a pull-down does */
   reload(): Promise<void>
-  /** asks again when the network is back: a failure leaves the kept answer and its notice, no toast */
+  /** asks again quietly (at a start, when the network is back): a failed transfer leaves the kept answer and its notice, no toast */
   retry(): Promise<void>
   /** the id the entry at this position opens */
   idAt(at: TopPosition): Id

@@ -1,9 +1,9 @@
 // The document's early script sends the home's loads before the app's code has come; the app takes
 // each answer over instead of asking again, and only when it would have asked exactly that.
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { answer, openPage, type Answer } from '@/testing'
 import { setLocal } from '@/utils/tools'
-import { HOME_LOADS, earlyLoads, type EarlySetting } from '../../../scripts/early-loads'
+import { HOME_LOADS, HOME_PICTURE, earlyLoads, type EarlySetting } from '../../../scripts/early-loads'
 import { sendHomeLoadsAhead } from './first-loads'
 
 const HOME = '/pages/home/index'
@@ -66,5 +66,36 @@ describe('the early loads', () => {
     await app.flush()
     expect(app.requests('bannerHome')).toHaveLength(1)
     expect((window as unknown as { __qvAhead?: unknown }).__qvAhead).toBeUndefined()
+  })
+})
+
+describe('the first banner', () => {
+  const NativeImage = window.Image
+  afterEach(() => {
+    window.Image = NativeImage
+  })
+
+  it.each<[string, unknown, string[]]>([
+    ['an address on the page\'s own site', ' /media/art/b11.svg ', ['/media/art/b11.svg']],
+    ['a web address', 'https://cdn.example.com/b.png', ['https://cdn.example.com/b.png']],
+    ['a script address', 'javascript:alert(1)', []],
+    ['an empty text', '', []],
+    ['no text', 12, []],
+  ])('is asked for as soon as the banners are in when it is %s', async (_what, image, asked) => {
+    const made: HTMLImageElement[] = []
+    window.Image = class extends NativeImage {
+      constructor() {
+        super()
+        made.push(this)
+      }
+    }
+    answer('bannerHome', { code: 200, msg: 'ok', data: { type1: [{ id: 1, image }], type2: [] } })
+    answer('categories', 'never')
+    answer('rapidConfig', 'never')
+    const app = await openPage('/pages/login/index', { before: () => earlyLoads({ ...setting, picture: HOME_PICTURE }) })
+    await app.until(() => app.requests('bannerHome').length > 0, 2000)
+    await app.flush()
+    expect(made.map((picture) => picture.getAttribute('src'))).toEqual(asked)
+    expect(made.every((picture) => picture.fetchPriority === 'high')).toBe(true)
   })
 })
