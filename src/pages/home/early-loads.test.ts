@@ -1,6 +1,6 @@
 // The document's early script sends the home's loads before the app's code has come; the app takes
 // each answer over instead of asking again, and only when it would have asked exactly that.
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import { answer, openPage, type Answer } from '@/testing'
 import { setLocal } from '@/utils/tools'
 import { HOME_LOADS, HOME_PICTURE, earlyLoads, type EarlySetting } from '../../../scripts/early-loads'
