@@ -1,6 +1,7 @@
-// Third-party sign-in (WeChat). The phone shells put the native SDK behind this interface;
-// the browser build uses the stand-in service's demo provider when DEMO_PROVIDERS is on.
+// Third-party sign-in (WeChat). On the phone it goes through the WeChat plugin (wechat.ts); the
+// browser build uses the stand-in service's demo provider when DEMO_PROVIDERS is on.
 import { DEMO_PROVIDERS } from '@/settings'
+import { isNative } from './native'
 
 export interface SignInFailure {
   errMsg: string
@@ -37,7 +38,10 @@ let impl: SignInApi | null = null
 
 async function current(): Promise<SignInApi> {
   if (impl) return impl
-  if (DEMO_PROVIDERS) {
+  if (isNative()) {
+    const { wechatSignIn } = await import('./wechat')
+    impl = wechatSignIn
+  } else if (DEMO_PROVIDERS) {
     const { demoSignIn } = await import('./demo-providers')
     impl = demoSignIn
   } else {
