@@ -2,6 +2,7 @@
 // (wechat.ts); the browser build uses the stand-in service's demo provider when DEMO_PROVIDERS is on.
 import { DEMO_PROVIDERS } from '@/settings'
 import { isNative } from './native'
+import { tracked } from './lazy'
 
 export type PaymentProvider = 'alipay' | 'wxpay'
 
@@ -24,12 +25,15 @@ const unavailable: PaymentApi = {
   requestPayment: () => Promise.reject<void>({ errMsg: 'requestPayment:fail 当前环境不支持支付' }),
 }
 
+// the plugin comes with its first use on the phone
+const loadWechat = tracked(() => import('./wechat'))
+
 let impl: PaymentApi | null = null
 
 async function current(): Promise<PaymentApi> {
   if (impl) return impl
   if (isNative()) {
-    const { wechatPayment } = await import('./wechat')
+    const { wechatPayment } = await loadWechat()
     impl = wechatPayment
   } else if (DEMO_PROVIDERS) {
     const { demoPayment } = await import('./demo-providers')
