@@ -3,10 +3,11 @@
 // purpose strings, the WeChat hand-over, and the launcher icons and splash from art/native.
 // Every write replaces what the last run wrote, so running it twice changes nothing.
 // Usage: node scripts/native-identity.mjs (npm run native:sync runs it after `cap sync`)
-import { existsSync, mkdirSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs'
-import { dirname, join } from 'node:path'
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
+import { join } from 'node:path'
 import plist from 'plist'
 import sharp from 'sharp'
+import { launcherPictures, render } from './native-art.mjs'
 
 const identity = JSON.parse(readFileSync('native/app-identity.json', 'utf8'))
 const { android, ios } = identity
@@ -222,47 +223,9 @@ edit('ios/App/App.xcodeproj/project.pbxproj', (text) => {
 
 // ---- icons and splash: every picture the templates hold, drawn anew at its own size ----
 
-function pictures(dir, match) {
-  const found = []
-  for (const name of readdirSync(dir)) {
-    const file = join(dir, name)
-    if (statSync(file).isDirectory()) found.push(...pictures(file, match))
-    else if (match(file)) found.push(file)
-  }
-  return found.sort()
-}
-
-async function draw(source, target, round = false) {
+for (const [target, drawing] of await launcherPictures(identity)) {
   const { width, height } = await sharp(target).metadata()
-  const side = Math.max(width, height)
-  const svg = readFileSync(source)
-  const drawn = Number(/width="(\d+)"/.exec(svg.toString())?.[1] ?? 1024)
-  // rendered at the size it is used, so strokes stay sharp at every density
-  let image = sharp(svg, { density: (72 * side) / drawn }).resize(side, side).extract({
-    left: Math.floor((side - width) / 2),
-    top: Math.floor((side - height) / 2),
-    width,
-    height,
-  })
-  if (round) {
-    const mask = Buffer.from(`<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}"><circle cx="${width / 2}" cy="${height / 2}" r="${width / 2}"/></svg>`)
-    image = sharp(await image.png().toBuffer()).composite([{ input: mask, blend: 'dest-in' }])
-  }
-  const png = await image.png({ compressionLevel: 9 }).toBuffer()
-  mkdirSync(dirname(target), { recursive: true })
-  writeFileSync(target, png)
-}
-
-const res = 'android/app/src/main/res'
-for (const file of pictures(res, (f) => f.endsWith('.png'))) {
-  if (file.endsWith('ic_launcher.png')) await draw(identity.art.icon, file)
-  else if (file.endsWith('ic_launcher_round.png')) await draw(identity.art.icon, file, true)
-  else if (file.endsWith('ic_launcher_foreground.png')) await draw(identity.art.iconForeground, file)
-  else if (file.endsWith('splash.png')) await draw(identity.art.splash, file)
-}
-const assets = 'ios/App/App/Assets.xcassets'
-for (const file of pictures(assets, (f) => f.endsWith('.png'))) {
-  await draw(file.includes('AppIcon') ? identity.art.icon : identity.art.splash, file)
+  writeFileSync(target, await render(drawing.source, width, height, drawing.round))
 }
 
 if (!existsSync(infoFile)) throw new Error('no iOS project')

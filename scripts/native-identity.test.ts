@@ -4,6 +4,8 @@ import { readFileSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
 import { XMLParser } from 'fast-xml-parser'
 import plist from 'plist'
+import sharp from 'sharp'
+import { launcherPictures, render } from './native-art.mjs'
 
 interface Permission {
   name: string
@@ -131,4 +133,19 @@ describe('the phone projects ask only for the permissions a feature uses', () =>
     expect(purposesInPlist.sort()).toEqual(Object.keys(identity.ios.purposes).sort())
     for (const key of Object.keys(identity.ios.notRequested)) expect(info[key], key).toBeUndefined()
   })
+})
+
+describe('the launcher icons and splash screens are our drawings', () => {
+  it('every icon and splash picture of both projects is its drawing in art/native at the picture’s size', async () => {
+    const art = JSON.parse(read('native/app-identity.json')) as { art: { icon: string; iconForeground: string; splash: string } }
+    const made = await launcherPictures(art)
+    // five densities of three launcher pictures, eleven splash screens, one iOS icon and three splashes
+    expect(made.filter(([file]) => file.startsWith('android/'))).toHaveLength(26)
+    expect(made.filter(([file]) => file.startsWith('ios/'))).toHaveLength(4)
+    for (const [file, drawing] of made) {
+      const { width, height } = await sharp(file).metadata()
+      const expected = await render(drawing.source, width, height, drawing.round)
+      expect(readFileSync(file).equals(expected), file).toBe(true)
+    }
+  }, 60_000)
 })
