@@ -3,7 +3,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { answer, openPage, type Answer, type Harness } from '@/testing'
 import { offPhone, onPhone, phone, resetPhone } from '@/testing/phone'
-import { clearStorage, getItem, initStorage } from './storage'
+import { clearStorage, getItem, initStorage, setItem } from './storage'
 
 vi.mock('@aparajita/capacitor-secure-storage', async () => ({ SecureStorage: (await import('@/testing/phone')).secureStorage }))
 vi.mock('@capacitor/preferences', async () => ({ Preferences: (await import('@/testing/phone')).preferences }))
@@ -20,6 +20,7 @@ beforeEach(() => {
 afterEach(() => {
   offPhone()
   localStorage.clear()
+  vi.restoreAllMocks()
 })
 
 /** The app starts again: memory gone, the phone's stores read anew (after `seed`). */
@@ -117,5 +118,28 @@ describe('an older install’s token', () => {
     expect(getItem('token')).toBe('tok-secure')
     expect(phone.secure.get('token')).toBe(json('tok-secure'))
     expect(localStorage.getItem('qv:token')).toBeNull()
+  })
+})
+
+describe('a Keychain / Keystore that fails', () => {
+  it('cannot be read: the app still starts, signed out, and says so without a value', async () => {
+    phone.secure.set('token', json('tok-unreadable'))
+    phone.secureFails = 'read'
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    await restart()
+    expect(getItem('token')).toBe('')
+    expect(warn).toHaveBeenCalled()
+    expect(JSON.stringify(warn.mock.calls)).not.toContain('tok-unreadable')
+  })
+
+  it('cannot be written: this session keeps the token, and the console names the key, never the token', async () => {
+    await restart()
+    phone.secureFails = 'write'
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    setItem('token', 'tok-secret-1')
+    await vi.waitFor(() => expect(warn).toHaveBeenCalled())
+    expect(getItem('token')).toBe('tok-secret-1')
+    expect(JSON.stringify(warn.mock.calls)).toContain('token')
+    expect(JSON.stringify(warn.mock.calls)).not.toContain('tok-secret-1')
   })
 })

@@ -57,6 +57,7 @@ describe('WeChat sign-in on the phone', () => {
   it('succeeds: the plugin is set up from the build settings, its code reads the profile, wechatLogin signs in', async () => {
     answer('wechatLogin', ok({ id: 5, nickname: '微信用户', token: 'tok-wx' }, '登录成功'))
     const app = await tapWechat()
+    // set up once in the app's life, whichever WeChat call came first
     expect(phone.wechat.initialised).toEqual([{ appId: 'wx0123456789abcdef', universalLink: 'https://app.quorvel.example/wx/' }])
     expect(phone.wechat.authCalls).toEqual([{ scope: 'snsapi_userinfo', state: expect.stringMatching(/^[0-9a-f]{16}$/) }])
     expect(weixinCalls.map((call) => call.params?.code ?? call.params?.openid)).toEqual(['wx-code-1', 'oid-42'])

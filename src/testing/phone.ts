@@ -17,12 +17,15 @@ export const phone = {
   preferences: new Map<string, string>(),
   /** every write and removal the secure store was asked for, in order */
   secureWrites: [] as string[],
+  /** the Keychain / Keystore fails: 'read' on every read, 'write' on every write */
+  secureFails: null as 'read' | 'write' | null,
   wechat: {
     installed: true,
     /** what auth answers: a code, 'cancel' or 'fail' */
     auth: 'wx-code-1' as string,
     /** what a payment does: 'paid', 'cancel' or 'fail' */
     pay: 'paid' as 'paid' | 'cancel' | 'fail',
+    /** kept across tests: the app sets the SDK up once in its life */
     initialised: [] as Array<{ appId: string; universalLink?: string }>,
     authCalls: [] as WechatAuthOptions[],
     payments: [] as WechatPaymentOptions[],
@@ -34,8 +37,8 @@ export function resetPhone(): void {
   phone.securePrefix = ''
   phone.preferences.clear()
   phone.secureWrites.length = 0
+  phone.secureFails = null
   Object.assign(phone.wechat, { installed: true, auth: 'wx-code-1', pay: 'paid' })
-  phone.wechat.initialised.length = 0
   phone.wechat.authCalls.length = 0
   phone.wechat.payments.length = 0
 }
@@ -45,9 +48,11 @@ export const secureStorage = {
     phone.securePrefix = prefix
   },
   async getItem(key: string) {
+    if (phone.secureFails === 'read') throw new Error('Keystore unavailable')
     return phone.secure.get(key) ?? null
   },
   async setItem(key: string, value: string) {
+    if (phone.secureFails === 'write') throw new Error('Keystore unavailable')
     phone.secureWrites.push(`set ${key}`)
     phone.secure.set(key, value)
   },
