@@ -2,7 +2,7 @@
 // price moves across the neighbouring colour and clarity grades, and "一键回收" into the diamond
 // form with the choices already filled in.
 import { expect, test, type Page } from '@playwright/test'
-import { axeViolations, shown, SET_GOODS } from './support'
+import { allowPhotos, axeViolations, chooseFirstOptions, putPhoto, SET_GOODS, shown, signedIn } from './support'
 
 const HOME = shown('pages/home/index')
 const QUICK = shown('pages/valuation-results/quick-valuation')
@@ -92,4 +92,49 @@ test('home → five choices → 快速评估 → 价格怎么变 → 一键回�
   await expect(tab.locator(`${SET_GOODS} .goods__parameter input`)).toHaveCount(5)
   expect(await parameterValues(tab)).toEqual(['', '', '', '', ''])
   await expect(tab.getByText('已恢复上次填写的内容')).toHaveCount(0)
+})
+
+test('item submission: 616 characters of remarks stop at 500; a slow createOrders shows 提交中… and takes no second tap', async ({ page: tab }) => {
+  await signedIn(tab)
+  const loaded = Promise.all(['categories', 'evaluate', 'evaluateBrand'].map((name) => tab.waitForResponse((r) => r.url().includes(`/api/index/${name}`))))
+  await tab.goto('/')
+  await expect(tab.locator(HOME)).toBeVisible()
+  await tab.locator(`${HOME} .home__tile`, { hasText: '品牌珠宝鉴定' }).tap()
+  await expect(tab.locator(SET_GOODS)).toBeVisible()
+  await loaded
+  await allowPhotos(tab)
+  await chooseFirstOptions(tab)
+  await tab.locator(`${SET_GOODS} .goods__brand`).tap()
+  const picker = tab.locator('.van-popup--bottom .van-picker')
+  await picker.locator('.van-picker-column__item', { hasText: '卡地亚' }).tap()
+  await picker.getByRole('button', { name: '确认' }).tap()
+  await putPhoto(tab, '正面外观')
+
+  const remarks = tab.getByPlaceholder('请注明商品的购入时间')
+  await remarks.tap()
+  await tab.keyboard.insertText('盒子证书齐全'.repeat(102) + '2021')
+  await expect(remarks).toHaveValue(('盒子证书齐全'.repeat(102) + '2021').slice(0, 500))
+  await expect(tab.locator(`${SET_GOODS} .goods__remarks .van-field__word-limit`)).toHaveText('500/500')
+  await tab.locator(`${SET_GOODS} .goods__tick`).tap()
+
+  // the service takes its time over the order
+  await tab.route('**/api/index/createOrders', async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 2500))
+    await route.continue()
+  })
+  const marks: number[] = []
+  tab.on('request', (r) => {
+    if (r.url().includes('/api/index/createOrders')) marks.push([...((r.postDataJSON() as { mark?: string } | null)?.mark ?? '')].length)
+  })
+  const submit = tab.locator(`${SET_GOODS} .goods__submit`)
+  await submit.tap()
+  await expect(submit).toHaveText('提交中…')
+  await expect(submit).toHaveAttribute('aria-busy', 'true')
+  await tab.screenshot({ path: 'e2e/screenshots/set-goods-submitting.png', animations: 'disabled' })
+  await submit.tap()
+  const created = tab.waitForResponse((r) => r.url().includes('/api/index/createOrders'))
+  const answer = (await (await created).json()) as { code: number; msg: string }
+  expect(answer).toMatchObject({ code: 200 })
+  await expect(tab.locator(shown('pages/valuation-results/valuation-results'))).toBeVisible()
+  expect(marks).toEqual([500])
 })
