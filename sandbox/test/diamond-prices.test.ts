@@ -14,7 +14,6 @@ afterAll(async () => {
 
 const FIELDS = ['sizes', 'colors', 'clarities', 'cuts', 'fluorescences'] as const
 const LISTS = ['diamondSizes', 'diamondColors', 'diamondClarities', 'diamondCuts', 'diamondFluorescences'] as const
-type At = [number, number, number, number, number]
 
 describe('the quick quote over the whole table', () => {
   it('is monotone in each of the five parameters', async () => {
@@ -31,8 +30,8 @@ describe('the quick quote over the whole table', () => {
         const i = rest % list.length
         rest = Math.floor(rest / list.length)
         return i
-      }) as At
-      const params = Object.fromEntries(FIELDS.map((field, k) => [field, options[k]![at[k]]]))
+      })
+      const params = Object.fromEntries(FIELDS.map((field, k) => [field, options[k]![at[k]!]]))
       const reply = await h.call('quickValuation', params)
       if (reply.code === 200) {
         const price = Number(reply.data.price)
@@ -52,15 +51,14 @@ describe('the quick quote over the whole table', () => {
     const faults: string[] = []
     for (const [key, price] of prices) {
       if (price === null) continue
-      const at = key.split(',').map(Number) as At
+      const at = key.split(',').map(Number)
       FIELDS.forEach((field, k) => {
-        const next = [...at] as At
-        next[k] += 1
+        const next = at.map((i, j) => (j === k ? i + 1 : i))
         const neighbour = prices.get(next.join())
         if (neighbour === undefined || neighbour === null) return
         const rises = k === 0
         if (rises ? !(neighbour > price) : !(neighbour < price)) {
-          faults.push(`${field} ${options[k]![at[k]]} → ${options[k]![next[k]]} at ${key}: ${price} → ${neighbour}`)
+          faults.push(`${field} ${options[k]![at[k]!]} → ${options[k]![next[k]!]} at ${key}: ${price} → ${neighbour}`)
         }
       })
     }
