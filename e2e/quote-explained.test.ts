@@ -43,6 +43,7 @@ test('home → five choices → 快速评估 → 价格怎么变 → 一键回�
   const section = tab.locator(`${QUICK} .price-grid`)
   await expect(section.getByText('价格怎么变')).toBeVisible()
   await expect(section.locator('table')).toHaveCount(0)
+  await tab.screenshot({ path: 'e2e/screenshots/quote-grid-closed.png', animations: 'disabled' })
   await section.getByText('价格怎么变').tap()
   const sentence = section.locator('.price-grid__sentence')
   await expect(sentence).toBeVisible({ timeout: 15_000 })
