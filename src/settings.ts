@@ -43,6 +43,15 @@ export const DEMO_PROVIDERS: boolean = env.VITE_DEMO_PROVIDERS === 'true' || env
 /** Days a kept first-view answer (banners, categories, ...) may still be drawn at a start. */
 export const KEPT_ANSWER_DAYS: number = positive(env.VITE_KEPT_ANSWER_DAYS, 7)
 
+/**
+ * WeChat in the phone packages: the application id and universal link of the WeChat Open Platform,
+ * and its secret, which reads the WeChat profile on the phone; left empty, the profile stays empty
+ * and the service works from the login code `wechatLogin` carries. Build settings, never committed.
+ */
+export const WECHAT_APP_ID: string = env.VITE_WECHAT_APP_ID ?? ''
+export const WECHAT_UNIVERSAL_LINK: string = env.VITE_WECHAT_UNIVERSAL_LINK ?? ''
+export const WECHAT_APP_SECRET: string = env.VITE_WECHAT_APP_SECRET ?? ''
+
 /** Time-out of every request and upload. */
 export const NETWORK_TIMEOUT = 60000
 
