@@ -9,6 +9,9 @@ interface ImportMetaEnv {
   readonly VITE_SHIPPING_STORE?: string
   readonly VITE_COMPANY_NAME?: string
   readonly VITE_DEMO_PROVIDERS?: string
+  readonly VITE_PICTURE_PIPELINE?: string
+  readonly VITE_PICTURE_LONG_EDGE?: string
+  readonly VITE_PICTURE_QUALITY?: string
 }
 
 interface ImportMeta {
