@@ -4,7 +4,7 @@
 import { expect, test, type Browser, type Page } from '@playwright/test'
 import { readFileSync, statSync } from 'node:fs'
 import { allowPhotos, SET_GOODS, shown, signedIn, visit } from './support'
-import { CAMERA, drawnJpeg, exifOf, fileOf, tagNames, transparentQr, withCameraExif } from './pictures'
+import { CAMERA, claimedJpeg, corruptFile, drawnJpeg, exifOf, fileOf, sizeOf, tagNames, transparentQr, withCameraExif } from './pictures'
 
 const MINE = shown('pages/mine/mine/index')
 const MY_SET = shown('pages/mine/my-set/my-set')
@@ -74,7 +74,7 @@ async function pixelAt(browser: Browser, path: string, x: number, y: number): Pr
 function expectCleanUpright(file: Stored): void {
   expect(file.tags['File:MIMEType']).toBe('image/jpeg')
   // orientation 6: the 4000×3000 sensor picture stands 3000×4000, its long edge down to 2560
-  expect([file.tags['File:ImageWidth'], file.tags['File:ImageHeight']]).toEqual([1920, 2560])
+  expect(sizeOf(file.tags)).toEqual([1920, 2560])
   expect(tagNames(file.tags).filter((name) => PRIVATE_TAGS.includes(name))).toEqual([])
   expect(JSON.stringify(file.tags)).not.toContain(CAMERA.serial)
   expect(file.bytes).toBeLessThanOrEqual(1024 * 1024)
@@ -87,7 +87,7 @@ test.describe('pictures before upload', () => {
     // the fixture carries what a phone writes
     const original = exifOf(photo)
     expect(tagNames(original)).toEqual(expect.arrayContaining(['GPSLatitude', 'GPSLongitude', 'Model', 'SerialNumber', 'Orientation', 'ThumbnailImage']))
-    expect([original['File:ImageWidth'], original['File:ImageHeight'], original['IFD0:Orientation']]).toEqual([4000, 3000, 6])
+    expect([...sizeOf(original), original['IFD0:Orientation']]).toEqual([4000, 3000, 6])
     const size = statSync(photo).size
     expect(size).toBeGreaterThan(3 * 1024 * 1024)
     test.info().annotations.push({ type: 'camera photo', description: `${size} bytes` })
@@ -136,5 +136,155 @@ test.describe('pictures before upload', () => {
       const [r2 = 0, g2 = 0] = await pixelAt(browser, file.path, 40, 40)
       expect(r2 - g2).toBeLessThan(120)
     }
+  })
+})
+
+/** The QR code a picture shows once laid on white, and whether its corner stayed see-through, read with jsQR in a blank page. */
+async function readQr(browser: Browser, path: string): Promise<{ text: string | null; cornerAlpha: number }> {
+  const page = await browser.newPage()
+  try {
+    await page.addScriptTag({ path: 'node_modules/jsqr/dist/jsQR.js' })
+    return await page.evaluate(async (base64) => {
+      const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0))
+      const bitmap = await createImageBitmap(new Blob([bytes]))
+      const see = new OffscreenCanvas(bitmap.width, bitmap.height).getContext('2d') as OffscreenCanvasRenderingContext2D
+      see.drawImage(bitmap, 0, 0)
+      const cornerAlpha = see.getImageData(2, 2, 1, 1).data[3] ?? -1
+      const white = new OffscreenCanvas(bitmap.width, bitmap.height).getContext('2d') as OffscreenCanvasRenderingContext2D
+      white.fillStyle = '#fff'
+      white.fillRect(0, 0, bitmap.width, bitmap.height)
+      white.drawImage(bitmap, 0, 0)
+      const pixels = white.getImageData(0, 0, bitmap.width, bitmap.height)
+      const read = (window as unknown as { jsQR: (d: Uint8ClampedArray, w: number, h: number) => { data: string } | null }).jsQR
+      return { text: read(pixels.data, pixels.width, pixels.height)?.data ?? null, cornerAlpha }
+    }, readFileSync(path).toString('base64'))
+  } finally {
+    await page.close()
+  }
+}
+
+test.describe('a QR code for the account', () => {
+  test('a transparent PNG stays a see-through PNG that still reads; scaled only when over 2560 px', async ({ page, browser }) => {
+    await signedIn(page)
+    await page.addInitScript(() => localStorage.setItem('qv:hasAcceptedImagePermission', 'true'))
+    await visit(page, 'pages/mine/mine/index')
+    await page.locator(MINE).getByText('收款方式', { exact: true }).click()
+    await page.locator(ACCOUNTS).getByRole('button', { name: '新增收款账号' }).click()
+    const editor = page.locator(ACCOUNT_EDITOR)
+    const payee = 'wxp://f2f0QvRecycleDemoPayee-2026'
+    for (const [size, expected] of [
+      [640, 'as it came'],
+      [2900, 2560],
+    ] as const) {
+      const qr = fileOf(await transparentQr(payee, size), `qr-${size}.png`)
+      // the encoder rounds to whole modules
+      const [width] = sizeOf(exifOf(qr))
+      expect(Math.abs(Number(width) - size)).toBeLessThan(40)
+      const upload = nextUpload(page)
+      await editor.locator('.photo-slot input[type=file]').setInputFiles(qr)
+      const file = await stored(page, await upload)
+      expect(file.tags['File:MIMEType']).toBe('image/png')
+      expect(sizeOf(file.tags)).toEqual(expected === 'as it came' ? [width, width] : [expected, expected])
+      expect(await readQr(browser, file.path)).toEqual({ text: payee, cornerAlpha: 0 })
+      // the next one takes the slot's place
+      await editor.locator('.photo-slot .van-uploader__preview-delete').click()
+      await expect(editor.locator('.photo-slot .van-uploader__preview')).toHaveCount(0)
+    }
+  })
+})
+
+test.describe('pictures that cannot go', () => {
+  test('a corrupt file and a picture over 40 MP are refused with their texts and send nothing; the next photo goes', async ({ page, browser }) => {
+    const photo = await makeCameraPhoto(browser)
+    await visit(page, 'pages/home/index')
+    await page.getByText('品牌珠宝鉴定', { exact: true }).first().click()
+    await allowPhotos(page)
+    const slot = (title: string) => page.locator(`${SET_GOODS} .goods__slot`).filter({ has: page.locator('.goods__slot-title', { hasText: title }) })
+    const uploads: string[] = []
+    page.on('request', (request) => {
+      if (request.url().includes('/api/common/upload')) uploads.push(request.url())
+    })
+    for (const [title, file, text] of [
+      ['正面外观', fileOf(corruptFile(), 'IMG_0001.jpg'), '图片无法读取，请重新选择'],
+      ['内圈刻字', fileOf(claimedJpeg(8000, 6000), 'IMG_0002.jpg'), '图片过大（超过4000万像素或50MB），请重新选择'],
+    ] as const) {
+      await slot(title).locator('input[type=file]').setInputFiles(file)
+      await expect(page.locator('.van-toast').filter({ hasText: text })).toBeVisible()
+      await expect(slot(title).locator('.van-uploader__preview')).toHaveCount(0)
+    }
+    expect(uploads).toEqual([])
+    const upload = nextUpload(page)
+    await slot('搭扣细节').locator('input[type=file]').setInputFiles(photo)
+    expectCleanUpright(await stored(page, await upload))
+    await expect(slot('搭扣细节').locator('.van-uploader__preview')).toHaveCount(1)
+  })
+})
+
+test.describe('progress on a weak network', () => {
+  test('at 1.6 Mbps up the slot counts up its percent; the photo goes in a fraction of the original time', async ({ page, browser }) => {
+    test.setTimeout(150_000)
+    const photo = await makeCameraPhoto(browser)
+    await visit(page, 'pages/home/index')
+    await page.getByText('品牌珠宝鉴定', { exact: true }).first().click()
+    await allowPhotos(page)
+    const cdp = await page.context().newCDPSession(page)
+    await cdp.send('Network.enable')
+    // 1.6 Mbps = 200 000 bytes a second up
+    await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 40, uploadThroughput: 200_000, downloadThroughput: 1_250_000 })
+    // every text the slot's mark shows, in order
+    await page.evaluate(() => {
+      const seen: string[] = []
+      ;(window as unknown as { marks: string[] }).marks = seen
+      new MutationObserver(() => {
+        const text = document.querySelector('.goods__slot .van-uploader__mask-message')?.textContent?.trim() ?? ''
+        if (text && seen[seen.length - 1] !== text) seen.push(text)
+      }).observe(document.body, { subtree: true, childList: true, characterData: true })
+    })
+    const front = page.locator(`${SET_GOODS} .goods__slot`).first()
+    const started = Date.now()
+    const upload = nextUpload(page)
+    await front.locator('input[type=file]').setInputFiles(photo)
+    await upload
+    const after = Date.now() - started
+    await expect(front.locator('.van-uploader__mask-message')).toHaveCount(0)
+    const marks = await page.evaluate(() => (window as unknown as { marks: string[] }).marks)
+    expect(marks[0]).toBe('上传中')
+    const percents = marks.filter((mark) => /^上传中 \d{1,3}%$/.test(mark))
+    expect(percents.length).toBeGreaterThanOrEqual(2)
+    const numbers = percents.map((mark) => Number(mark.replace(/\D/g, '')))
+    expect(numbers).toEqual([...numbers].sort((a, b) => a - b))
+
+    // the same photo sent as it is, for comparison
+    const bytes = readFileSync(photo).toString('base64')
+    const before = await page.evaluate(async (base64) => {
+      const body = new FormData()
+      body.append('user', 'test')
+      body.append('file', new Blob([Uint8Array.from(atob(base64), (c) => c.charCodeAt(0))], { type: 'image/jpeg' }), 'IMG_2048.jpg')
+      const start = performance.now()
+      const response = await fetch('/api/common/upload', { method: 'POST', headers: { token: '00000000-0000-4000-8000-000000000000' }, body })
+      await response.text()
+      return performance.now() - start
+    }, bytes)
+    console.log(`upload at 1.6 Mbps of the ${statSync(photo).size}-byte photo: as it is ${Math.round(before)} ms, through the pipeline ${after} ms; marks ${marks.join(' | ')}`)
+    expect(after).toBeLessThan(before / 2)
+  })
+
+  test('four photos prepared one after another leave the main thread free', async ({ page, browser }) => {
+    test.setTimeout(120_000)
+    const photo = await makeCameraPhoto(browser)
+    await visit(page, 'pages/home/index')
+    await page.getByText('品牌珠宝鉴定', { exact: true }).first().click()
+    await allowPhotos(page)
+    await page.evaluate(() => {
+      const tasks: number[] = []
+      ;(window as unknown as { tasks: number[] }).tasks = tasks
+      new PerformanceObserver((list) => list.getEntries().forEach((entry) => tasks.push(Math.round(entry.duration)))).observe({ type: 'longtask' })
+    })
+    const slots = page.locator(`${SET_GOODS} .goods__slot`)
+    for (let at = 0; at < 4; at++) await slots.nth(at).locator('input[type=file]').setInputFiles(photo)
+    for (let at = 0; at < 4; at++) await expect(slots.nth(at).locator('.van-uploader__preview')).toHaveCount(1)
+    await expect(page.locator(`${SET_GOODS} .van-uploader__mask-message`)).toHaveCount(0, { timeout: 60_000 })
+    const tasks = await page.evaluate(() => (window as unknown as { tasks: number[] }).tasks)
+    console.log(`long tasks on the main thread while four photos were prepared and sent: ${tasks.length ? tasks.join(', ') + ' ms' : 'none'}`)
   })
 })

@@ -117,3 +117,21 @@ export function exifOf(path: string): Record<string, unknown> {
 export function tagNames(tags: Record<string, unknown>): string[] {
   return Object.keys(tags).map((key) => key.replace(/^.*:/, ''))
 }
+
+/** A JPEG whose frame header claims width × height, with nothing decodable behind it. */
+export function claimedJpeg(width: number, height: number): Buffer {
+  const frame = Buffer.from([0xff, 0xc0, 0x00, 0x11, 0x08, height >> 8, height & 0xff, width >> 8, width & 0xff, 0x03, 1, 0x22, 0, 2, 0x11, 1, 3, 0x11, 1])
+  return Buffer.concat([Buffer.from([0xff, 0xd8]), frame, Buffer.alloc(4096, 0x5a)])
+}
+
+/** Bytes that are no picture at all, under a picture's name. */
+export function corruptFile(): Buffer {
+  let seed = 11
+  return Buffer.from(Array.from({ length: 20_000 }, () => (seed = (seed * 48271) % 2147483647) & 0xff))
+}
+
+/** Width and height as exiftool reads them from the file's own header. */
+export function sizeOf(tags: Record<string, unknown>): [unknown, unknown] {
+  const pick = (name: string) => tags[`File:${name}`] ?? tags[`PNG:${name}`]
+  return [pick('ImageWidth'), pick('ImageHeight')]
+}
