@@ -193,30 +193,56 @@ test.describe('a QR code for the account', () => {
   })
 })
 
+/** Records, in order, every text that shows in the elements a selector finds (toasts, marks). */
+async function recordTexts(page: Page, name: string, selector: string): Promise<void> {
+  await page.evaluate(
+    ({ name, selector }) => {
+      const seen: string[] = []
+      ;(window as unknown as Record<string, string[]>)[name] = seen
+      new MutationObserver(() => {
+        for (const element of document.querySelectorAll(selector)) {
+          const text = element.textContent?.trim() ?? ''
+          if (text && seen[seen.length - 1] !== text && (element as HTMLElement).offsetParent !== null) seen.push(text)
+        }
+      }).observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true })
+    },
+    { name, selector },
+  )
+}
+
+const recorded = (page: Page, name: string) => page.evaluate((name) => (window as unknown as Record<string, string[]>)[name] ?? [], name)
+
 test.describe('pictures that cannot go', () => {
-  test('a corrupt file and a picture over 40 MP are refused with their texts and send nothing; the next photo goes', async ({ page, browser }) => {
+  test('of four photos picked at once a corrupt file and a picture over 40 MP are refused with their texts; the other two go, the pick counted on screen', async ({ page, browser }) => {
     const photo = await makeCameraPhoto(browser)
     await visit(page, 'pages/home/index')
     await page.getByText('品牌珠宝鉴定', { exact: true }).first().click()
     await allowPhotos(page)
-    const slot = (title: string) => page.locator(`${SET_GOODS} .goods__slot`).filter({ has: page.locator('.goods__slot-title', { hasText: title }) })
-    const uploads: string[] = []
-    page.on('request', (request) => {
-      if (request.url().includes('/api/common/upload')) uploads.push(request.url())
+    const slots = page.locator(`${SET_GOODS} .goods__slot`)
+    const addresses: string[] = []
+    page.on('response', async (response) => {
+      if (response.url().includes('/api/common/upload')) addresses.push(((await response.json()) as { data: { fullurl: string } }).data.fullurl)
     })
-    for (const [title, file, text] of [
-      ['正面外观', fileOf(corruptFile(), 'IMG_0001.jpg'), '图片无法读取，请重新选择'],
-      ['内圈刻字', fileOf(claimedJpeg(8000, 6000), 'IMG_0002.jpg'), '图片过大（超过4000万像素或50MB），请重新选择'],
-    ] as const) {
-      await slot(title).locator('input[type=file]').setInputFiles(file)
-      await expect(page.locator('.van-toast').filter({ hasText: text })).toBeVisible()
-      await expect(slot(title).locator('.van-uploader__preview')).toHaveCount(0)
-    }
-    expect(uploads).toEqual([])
-    const upload = nextUpload(page)
-    await slot('搭扣细节').locator('input[type=file]').setInputFiles(photo)
-    expectCleanUpright(await stored(page, await upload))
-    await expect(slot('搭扣细节').locator('.van-uploader__preview')).toHaveCount(1)
+    await recordTexts(page, 'toasts', '.van-toast__text')
+    await recordTexts(page, 'totals', '.goods__pick')
+    await slots.first().locator('input[type=file]').setInputFiles([
+      fileOf(corruptFile(), 'IMG_0001.jpg'),
+      photo,
+      fileOf(claimedJpeg(8000, 6000), 'IMG_0003.jpg'),
+      photo,
+    ])
+    await expect.poll(() => addresses.length, { timeout: 30_000 }).toBe(2)
+    await expect.poll(() => recorded(page, 'toasts')).toEqual(['图片无法读取，请重新选择', '图片过大（超过4000万像素或50MB），请重新选择'])
+    // the two that went hold the first two slots they were given, the refused ones left theirs
+    const counts = () => slots.evaluateAll((all) => all.map((slot) => slot.querySelectorAll('.van-uploader__preview').length))
+    await expect.poll(counts).toEqual([0, 1, 0, 1, 0, 0, 0, 0])
+    await expect(page.locator(`${SET_GOODS} .van-uploader__mask-message`)).toHaveCount(0)
+    const totals = await recorded(page, 'totals')
+    expect(totals[0]).toMatch(/^共4张，已传0张，\d+%$/)
+    expect(totals.length).toBeGreaterThanOrEqual(2)
+    await expect(page.locator(`${SET_GOODS} .goods__pick`)).toHaveCount(0)
+    for (const address of addresses) expectCleanUpright(await stored(page, address))
+    await page.screenshot({ path: 'e2e/screenshots/set-goods-several-photos.png', animations: 'disabled' })
   })
 })
 
@@ -281,7 +307,10 @@ test.describe('progress on a weak network', () => {
       new PerformanceObserver((list) => list.getEntries().forEach((entry) => tasks.push(Math.round(entry.duration)))).observe({ type: 'longtask' })
     })
     const slots = page.locator(`${SET_GOODS} .goods__slot`)
+    // the pictures are prepared in the worker, not on the main thread
+    const worker = page.waitForEvent('worker')
     for (let at = 0; at < 4; at++) await slots.nth(at).locator('input[type=file]').setInputFiles(photo)
+    expect((await worker).url()).toMatch(/picture-worker/)
     for (let at = 0; at < 4; at++) await expect(slots.nth(at).locator('.van-uploader__preview')).toHaveCount(1)
     await expect(page.locator(`${SET_GOODS} .van-uploader__mask-message`)).toHaveCount(0, { timeout: 60_000 })
     const tasks = await page.evaluate(() => (window as unknown as { tasks: number[] }).tasks)

@@ -147,3 +147,84 @@ describe.each(Object.keys(PAGES) as PageName[])('%s, a picture the pipeline refu
     expect((app.requests('upload')[0]?.body as Record<string, string>).file).toBe('file:ring.png')
   })
 })
+
+describe('several photos picked at once on item submission', () => {
+  const named = (name: string) => new File([new Uint8Array([0xff, 0xd8, 0xff, 0xe0])], name, { type: 'image/jpeg' })
+  /** a codec that cannot read bad.jpg and finds big.jpg over the pixel bound */
+  const codec: PictureEngine = {
+    prepare: async (blob) => {
+      const name = blob instanceof File ? blob.name : ''
+      if (name === 'bad.jpg') throw new PictureFailure('undecodable', 'The source image could not be decoded.')
+      if (name === 'big.jpg') throw new PictureFailure('too-large', '9000×5000')
+      return { blob, width: 1, height: 1 }
+    },
+  }
+  const titles = (app: Harness) =>
+    app.query('.goods__slot').map((slot) => [slot.querySelector('.goods__slot-title')?.textContent, slot.querySelectorAll('.van-uploader__preview').length, slot.querySelector('.van-uploader__mask-message')?.textContent?.trim() ?? ''])
+
+  async function pickSeveral(app: Harness, slotAt: number, files: File[]): Promise<void> {
+    const input = app.query('.goods__slot')[slotAt]?.querySelector<HTMLInputElement>('input[type=file]')
+    if (!input) throw new Error('no free slot there')
+    expect(input.multiple).toBe(true)
+    Object.defineProperty(input, 'files', { value: files, configurable: true })
+    input.dispatchEvent(new Event('change'))
+    await app.flush()
+  }
+
+  it('fill the free slots from the tapped one on, go one after another with the pick\'s total, and a refused one leaves its slot', async () => {
+    const releases: Array<() => void> = []
+    answer('upload', (request) => new Promise((resolve) => releases.push(() => resolve(ok({ fullurl: `https://cdn.test/${(request.body as Record<string, string>).file?.slice(5)}` })))))
+    const app = await PAGES['item submission'].open('login-token-7')
+    app.platform.pictures(codec)
+    // 内圈刻字 already holds a picture: the pick goes around it
+    answer('upload', stored)
+    await app.flush()
+    await pickSeveral(app, 1, [named('one.jpg')])
+    expect(await app.until(() => app.requests('upload').length === 1)).toBe(true)
+    await app.flush()
+    answer('upload', (request) => new Promise((resolve) => releases.push(() => resolve(ok({ fullurl: `https://cdn.test/${(request.body as Record<string, string>).file?.slice(5)}` })))))
+
+    await pickSeveral(app, 0, [named('a.jpg'), named('bad.jpg'), named('b.jpg'), named('big.jpg')])
+    expect(await app.until(() => releases.length === 1)).toBe(true)
+    expect(titles(app).slice(0, 5)).toEqual([
+      ['正面外观', 1, '上传中'],
+      ['内圈刻字', 1, ''],
+      ['搭扣细节', 1, '上传中'],
+      ['配件全套', 1, '上传中'],
+      ['购买票据', 1, '上传中'],
+    ])
+    expect(app.query('.goods__pick')[0]?.textContent).toBe('共4张，已传0张，0%')
+    releases.shift()?.()
+    // bad.jpg is refused without a request; b.jpg goes next
+    expect(await app.until(() => releases.length === 1)).toBe(true)
+    expect(app.toasts()).toEqual(['图片无法读取，请重新选择'])
+    expect(app.query('.goods__pick')[0]?.textContent).toBe('共4张，已传2张，50%')
+    releases.shift()?.()
+    expect(await app.until(() => app.toasts().length === 2)).toBe(true)
+    await app.flush()
+    expect(app.toasts()).toEqual(['图片无法读取，请重新选择', '图片过大（超过4000万像素或50MB），请重新选择'])
+    expect(app.requests('upload').map((request) => (request.body as Record<string, string>).file)).toEqual(['file:one.jpg', 'file:a.jpg', 'file:b.jpg'])
+    expect(titles(app).slice(0, 5)).toEqual([
+      ['正面外观', 1, ''],
+      ['内圈刻字', 1, ''],
+      ['搭扣细节', 0, ''],
+      ['配件全套', 1, ''],
+      ['购买票据', 0, ''],
+    ])
+    expect(app.query('.goods__pick')).toHaveLength(0)
+  })
+
+  it('more photos than free slots: the rest are left out and the page says how many', async () => {
+    answer('upload', (_request, count) => ok({ fullurl: `https://cdn.test/p${count}.jpg` }))
+    const app = await PAGES['item submission'].open('login-token-7')
+    await pickSeveral(app, 6, Array.from({ length: 10 }, (_, at) => named(`p${at}.jpg`)))
+    expect(await app.until(() => app.requests('upload').length === 8)).toBe(true)
+    await app.flush()
+    expect(app.toasts()).toEqual(['照片位已满，2张未添加'])
+    expect(titles(app).map(([, count]) => count)).toEqual([1, 1, 1, 1, 1, 1, 1, 1])
+    // the tapped slot's photo first, then the slots after it, then those before
+    expect(app.requests('upload').map((request) => (request.body as Record<string, string>).file)).toEqual(
+      ['p0', 'p1', 'p2', 'p3', 'p4', 'p5', 'p6', 'p7'].map((name) => `file:${name}.jpg`),
+    )
+  })
+})

@@ -149,13 +149,19 @@ export interface UploaderItem {
   [field: string]: unknown
 }
 
+/** A picked picture and the list (a photo slot's) it sits in, read afresh each time. */
+export interface PickedPicture {
+  list: () => UploaderItem[]
+  item: UploaderItem
+}
+
 /**
  * Uploads what a Vant uploader just read, one picture after another. Each is first marked
  * uploading; a success gets its address, a failure leaves the list and is reported; the rest go on.
  * `files` gives the reactive array bound to the uploader, read afresh (v-model may replace it
  * while an upload is under way).
  */
-export async function uploadPicked(
+export function uploadPicked(
   files: () => UploaderItem[],
   picked: UploaderItem | UploaderItem[],
   variant: UploadVariant,
@@ -163,22 +169,37 @@ export async function uploadPicked(
   onTotal?: (total: PickProgress) => void,
 ): Promise<void> {
   const items = Array.isArray(picked) ? picked : [picked]
-  // the list holds reactive proxies of what the uploader handed over: find ours by identity there
-  const inList = (item: UploaderItem): UploaderItem | undefined =>
-    files().find((entry) => entry === item || (item.file !== undefined && entry.file === item.file))
-  for (const item of items) {
-    const entry = inList(item) ?? item
+  return uploadPick(
+    items.map((item) => ({ list: files, item })),
+    variant,
+    onFailure,
+    onTotal,
+  )
+}
+
+/** The same for one pick whose pictures went into several lists (a pick spread over photo slots). */
+export async function uploadPick(
+  pictures: PickedPicture[],
+  variant: UploadVariant,
+  onFailure: (message: string) => void,
+  onTotal?: (total: PickProgress) => void,
+): Promise<void> {
+  // a list holds reactive proxies of what the uploader handed over: find ours by identity there
+  const inList = ({ list, item }: PickedPicture): UploaderItem | undefined =>
+    list().find((entry) => entry === item || (item.file !== undefined && entry.file === item.file))
+  for (const picture of pictures) {
+    const entry = inList(picture) ?? picture.item
     entry.status = 'uploading'
     entry.message = '上传中'
   }
-  const total: PickProgress = { count: items.length, finished: 0, percent: 0 }
+  const total: PickProgress = { count: pictures.length, finished: 0, percent: 0 }
   const report = (sentOfCurrent: number) => {
     total.percent = Math.floor(((total.finished + sentOfCurrent / 100) * 100) / total.count)
     onTotal?.({ ...total })
   }
   report(0)
-  for (const item of items) {
-    const entry = inList(item)
+  for (const picture of pictures) {
+    const entry = inList(picture)
     // taken out by the user while waiting
     if (!entry) {
       total.finished++
@@ -186,14 +207,14 @@ export async function uploadPicked(
       continue
     }
     const onProgress = (percent: number) => {
-      const shown = inList(item)
+      const shown = inList(picture)
       if (shown && shown.status === 'uploading') shown.message = `上传中 ${percent}%`
       report(percent)
     }
     const result = entry.file ? await uploadImage(registerFile(entry.file).path, variant, { onProgress }) : { ok: false as const, message: '上传失败' }
     total.finished++
     report(0)
-    const current = inList(item)
+    const current = inList(picture)
     if (result.ok) {
       if (current) {
         current.status = 'done'
@@ -201,7 +222,7 @@ export async function uploadPicked(
         current.url = result.url
       }
     } else {
-      const list = files()
+      const list = picture.list()
       const at = current ? list.indexOf(current) : -1
       if (at >= 0) list.splice(at, 1)
       onFailure(result.message)
