@@ -18,7 +18,7 @@ export function pickTotalText(progress: PickProgress | null): string {
 
 export function useSpreadPick(slots: () => UploaderItem[][], shown: () => number) {
   const progress = ref<PickProgress | null>(null)
-  // previews of photos placed here (the slot's own uploader makes its own)
+  // previews of photos placed here, as the uploader makes its own (a local address, not a data URL)
   const previews: string[] = []
   onUnload(() => {
     for (const preview of previews) URL.revokeObjectURL(preview)
@@ -33,7 +33,7 @@ export function useSpreadPick(slots: () => UploaderItem[][], shown: () => number
       const at = free[n] as number
       const preview = typeof URL.createObjectURL === 'function' ? URL.createObjectURL(file) : ''
       if (preview) previews.push(preview)
-      const item = reactive<UploaderItem>({ file, content: preview, isImage: true, status: 'uploading', message: '上传中' })
+      const item = reactive<UploaderItem>({ file, objectUrl: preview, isImage: true, status: 'uploading', message: '上传中' })
       lists[at] = [item]
       return { list: () => slots()[at] ?? [], item }
     })

@@ -121,13 +121,22 @@ describe.each(VARIANTS)('%s', (name, signedOutToken, fields, transferText) => {
   })
 })
 
-describe.each(Object.keys(PAGES) as PageName[])('%s, a picture the pipeline refuses', (name) => {
+describe.each(Object.keys(PAGES) as PageName[])('%s: the picture on its way', (name) => {
   const page = PAGES[name]
+
+  it('while the picture goes, the page says "上传中" where the picture shows', async () => {
+    answer('upload', 'never')
+    const app = await page.open('login-token-7')
+    await page.pick(app)
+    const marks = app.query('.van-uploader__mask-message, .my-set__uploading').map((mark) => mark.textContent?.trim())
+    expect(marks).toEqual(['上传中'])
+  })
+
   it.each<[string, Error, string]>([
     ['undecodable', new PictureFailure('undecodable', 'The source image could not be decoded.'), '图片无法读取，请重新选择'],
     ['found too large once decoded', new PictureFailure('too-large', '9000×5000'), '图片过大（超过4000万像素或50MB），请重新选择'],
     ['failing unexpectedly', new PictureFailure('failed', 'not encoded as image/jpeg'), '图片处理失败，未上传，请重新选择'],
-  ])('%s: toasts its text, sends nothing, places nothing', async (_case, failure, text) => {
+  ])('a picture the pipeline finds %s: toasts its text, sends nothing, places nothing', async (_case, failure, text) => {
     answer('upload', stored)
     const app = await page.open('login-token-7')
     const codec: PictureEngine = { prepare: () => Promise.reject(failure) }
