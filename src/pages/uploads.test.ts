@@ -134,9 +134,9 @@ describe.each(Object.keys(PAGES) as PageName[])('%s: the picture on its way', (n
 
   it.each<[string, Error, string]>([
     ['undecodable', new PictureFailure('undecodable', 'The source image could not be decoded.'), '图片无法读取，请重新选择'],
-    ['found too large once decoded', new PictureFailure('too-large', '9000×5000'), '图片过大（超过4000万像素或50MB），请重新选择'],
-    ['failing unexpectedly', new PictureFailure('failed', 'not encoded as image/jpeg'), '图片处理失败，未上传，请重新选择'],
-  ])('a picture the pipeline finds %s: toasts its text, sends nothing, places nothing', async (_case, failure, text) => {
+    ['too large once decoded', new PictureFailure('too-large', '9000×5000'), '图片过大（超过4000万像素或50MB），请重新选择'],
+    ['failed unexpectedly', new PictureFailure('failed', 'not encoded as image/jpeg'), '图片处理失败，未上传，请重新选择'],
+  ])('the pipeline answering "%s": toasts its text, sends nothing, places nothing', async (_case, failure, text) => {
     answer('upload', stored)
     const app = await page.open('login-token-7')
     const codec: PictureEngine = { prepare: () => Promise.reject(failure) }
