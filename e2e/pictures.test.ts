@@ -248,7 +248,7 @@ test.describe('pictures that cannot go', () => {
 
 test.describe('progress on a weak network', () => {
   test('at 1.6 Mbps up the slot counts up its percent; the photo goes in a fraction of the original time', async ({ page, browser }) => {
-    test.setTimeout(150_000)
+    test.setTimeout(180_000)
     const photo = await makeCameraPhoto(browser)
     await visit(page, 'pages/home/index')
     await page.getByText('品牌珠宝鉴定', { exact: true }).first().click()
@@ -270,6 +270,8 @@ test.describe('progress on a weak network', () => {
     const started = Date.now()
     const upload = nextUpload(page)
     await front.locator('input[type=file]').setInputFiles(photo)
+    await expect(front.locator('.van-uploader__mask-message')).toHaveText(/^上传中 [1-9]\d?%$/)
+    await page.screenshot({ path: 'e2e/screenshots/set-goods-uploading.png', animations: 'disabled' })
     await upload
     const after = Date.now() - started
     await expect(front.locator('.van-uploader__mask-message')).toHaveCount(0)
@@ -291,6 +293,16 @@ test.describe('progress on a weak network', () => {
       await response.text()
       return performance.now() - start
     }, bytes)
+    // two more in one pick: the page counts the pick while they go
+    const slots = page.locator(`${SET_GOODS} .goods__slot`)
+    const both = page.waitForResponse((r) => r.url().includes('/api/common/upload'))
+    await slots.nth(1).locator('input[type=file]').setInputFiles([photo, photo])
+    await expect(page.locator(`${SET_GOODS} .goods__pick`)).toHaveText(/^共2张，已传0张，[1-9]\d?%$/)
+    await page.screenshot({ path: 'e2e/screenshots/set-goods-pick-total.png', animations: 'disabled' })
+    await both
+    await expect(page.locator(`${SET_GOODS} .goods__pick`)).toHaveText(/^共2张，已传1张，\d+%$/)
+    await expect(page.locator(`${SET_GOODS} .goods__pick`)).toHaveCount(0, { timeout: 30_000 })
+
     console.log(`upload at 1.6 Mbps of the ${statSync(photo).size}-byte photo: as it is ${Math.round(before)} ms, through the pipeline ${after} ms; marks ${marks.join(' | ')}`)
     expect(after).toBeLessThan(before / 2)
   })
@@ -308,7 +320,7 @@ test.describe('progress on a weak network', () => {
     })
     const slots = page.locator(`${SET_GOODS} .goods__slot`)
     // the pictures are prepared in the worker, not on the main thread
-    const worker = page.waitForEvent('worker')
+    const worker = page.waitForEvent('worker', { timeout: 15_000 })
     for (let at = 0; at < 4; at++) await slots.nth(at).locator('input[type=file]').setInputFiles(photo)
     expect((await worker).url()).toMatch(/picture-worker/)
     for (let at = 0; at < 4; at++) await expect(slots.nth(at).locator('.van-uploader__preview')).toHaveCount(1)
