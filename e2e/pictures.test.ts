@@ -71,6 +71,14 @@ async function pixelAt(browser: Browser, path: string, x: number, y: number): Pr
   }
 }
 
+/** Home, then item submission through its tile, photo access allowed. */
+async function openItemSubmission(page: Page): Promise<void> {
+  await visit(page, 'pages/home/index')
+  await page.getByText('品牌珠宝鉴定', { exact: true }).first().click()
+  await expect(page.locator(SET_GOODS)).toBeVisible()
+  await allowPhotos(page)
+}
+
 function expectCleanUpright(file: Stored): void {
   expect(file.tags['File:MIMEType']).toBe('image/jpeg')
   // orientation 6: the 4000×3000 sensor picture stands 3000×4000, its long edge down to 2560
@@ -96,10 +104,7 @@ test.describe('pictures before upload', () => {
     const addresses: string[] = []
 
     // item submission, from home
-    await visit(page, 'pages/home/index')
-    await page.getByText('品牌珠宝鉴定', { exact: true }).first().click()
-    await expect(page.locator(SET_GOODS)).toBeVisible()
-    await allowPhotos(page)
+    await openItemSubmission(page)
     const front = page.locator(`${SET_GOODS} .goods__slot`).filter({ has: page.locator('.goods__slot-title', { hasText: '正面外观' }) })
     let upload = nextUpload(page)
     await front.locator('input[type=file]').setInputFiles(photo)
@@ -215,9 +220,7 @@ const recorded = (page: Page, name: string) => page.evaluate((name) => (window a
 test.describe('pictures that cannot go', () => {
   test('of four photos picked at once a corrupt file and a picture over 40 MP are refused with their texts; the other two go, the pick counted on screen', async ({ page, browser }) => {
     const photo = await makeCameraPhoto(browser)
-    await visit(page, 'pages/home/index')
-    await page.getByText('品牌珠宝鉴定', { exact: true }).first().click()
-    await allowPhotos(page)
+    await openItemSubmission(page)
     const slots = page.locator(`${SET_GOODS} .goods__slot`)
     const addresses: string[] = []
     page.on('response', async (response) => {
@@ -250,9 +253,7 @@ test.describe('progress on a weak network', () => {
   test('at 1.6 Mbps up the slot counts up its percent; the photo goes in a fraction of the original time', async ({ page, browser }) => {
     test.setTimeout(180_000)
     const photo = await makeCameraPhoto(browser)
-    await visit(page, 'pages/home/index')
-    await page.getByText('品牌珠宝鉴定', { exact: true }).first().click()
-    await allowPhotos(page)
+    await openItemSubmission(page)
     const cdp = await page.context().newCDPSession(page)
     await cdp.send('Network.enable')
     // 1.6 Mbps = 200 000 bytes a second up
@@ -310,9 +311,7 @@ test.describe('progress on a weak network', () => {
   test('four photos prepared one after another leave the main thread free', async ({ page, browser }) => {
     test.setTimeout(120_000)
     const photo = await makeCameraPhoto(browser)
-    await visit(page, 'pages/home/index')
-    await page.getByText('品牌珠宝鉴定', { exact: true }).first().click()
-    await allowPhotos(page)
+    await openItemSubmission(page)
     await page.evaluate(() => {
       const tasks: number[] = []
       ;(window as unknown as { tasks: number[] }).tasks = tasks

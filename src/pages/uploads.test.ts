@@ -29,6 +29,14 @@ async function throughInput(app: Harness, selector: string): Promise<void> {
 
 const settled = (app: Harness, uploads: number, toasts: number) => app.until(() => app.requests('upload').length > uploads || app.toasts().length > toasts)
 
+/** Picks through the first file input at `selector`, until the upload is sent or a toast says why not. */
+const pickThrough = (selector: string) => async (app: Harness) => {
+  const [uploads, toasts] = [app.requests('upload').length, app.toasts().length]
+  await throughInput(app, selector)
+  await settled(app, uploads, toasts)
+  await app.flush()
+}
+
 // a picture still uploading or failed carries Vant's status mask
 const slotPictures = (app: Harness) => app.query('.photo-slot .van-uploader__preview').filter((preview) => !preview.querySelector('.van-uploader__mask')).length
 
@@ -40,12 +48,7 @@ const PAGES: Record<'item submission' | 'avatar' | 'account editor', UploadingPa
       answer('evaluateBrand', ok([]))
       return openPage('/pages/set-goods/index?id=23', { storage: { token, hasAcceptedImagePermission: true } })
     },
-    async pick(app) {
-      const [uploads, toasts] = [app.requests('upload').length, app.toasts().length]
-      await throughInput(app, '.goods__slot input[type=file]')
-      await settled(app, uploads, toasts)
-      await app.flush()
-    },
+    pick: pickThrough('.goods__slot input[type=file]'),
     shown: slotPictures,
   },
   avatar: {
@@ -76,12 +79,7 @@ const PAGES: Record<'item submission' | 'avatar' | 'account editor', UploadingPa
       answer('config', ok({ banktype: ['中国银行'] }))
       return openPage('/pages/collection-account/collection-details', { storage: { token, hasAcceptedImagePermission: true } })
     },
-    async pick(app) {
-      const [uploads, toasts] = [app.requests('upload').length, app.toasts().length]
-      await throughInput(app, '.photo-slot input[type=file]')
-      await settled(app, uploads, toasts)
-      await app.flush()
-    },
+    pick: pickThrough('.photo-slot input[type=file]'),
     shown: slotPictures,
   },
 }
