@@ -180,7 +180,6 @@ describe('several photos picked at once on item submission', () => {
 
   it('fill the free slots from the tapped one on, go one after another with the pick\'s total, and a refused one leaves its slot', async () => {
     const releases: Array<() => void> = []
-    answer('upload', (request) => new Promise((resolve) => releases.push(() => resolve(ok({ fullurl: `https://cdn.test/${(request.body as Record<string, string>).file?.slice(5)}` })))))
     const app = await PAGES['item submission'].open('login-token-7')
     app.platform.pictures(codec)
     // 内圈刻字 already holds a picture: the pick goes around it
@@ -189,6 +188,7 @@ describe('several photos picked at once on item submission', () => {
     await pickSeveral(app, 1, [named('one.jpg')])
     expect(await app.until(() => app.requests('upload').length === 1)).toBe(true)
     await app.flush()
+    // each upload waits until the test lets it answer
     answer('upload', (request) => new Promise((resolve) => releases.push(() => resolve(ok({ fullurl: `https://cdn.test/${(request.body as Record<string, string>).file?.slice(5)}` })))))
 
     await pickSeveral(app, 0, [named('a.jpg'), named('bad.jpg'), named('b.jpg'), named('big.jpg')])
