@@ -241,7 +241,7 @@ test.describe('pictures that cannot go', () => {
     await expect.poll(counts).toEqual([0, 1, 0, 1, 0, 0, 0, 0])
     await expect(page.locator(`${SET_GOODS} .van-uploader__mask-message`)).toHaveCount(0)
     const totals = await recorded(page, 'totals')
-    expect(totals[0]).toMatch(/^共4张，已传0张，\d+%$/)
+    expect(totals[0]).toMatch(/^共4张，已完成0张，\d+%$/)
     expect(totals.length).toBeGreaterThanOrEqual(2)
     await expect(page.locator(`${SET_GOODS} .goods__pick`)).toHaveCount(0)
     for (const address of addresses) expectCleanUpright(await stored(page, address))
@@ -298,10 +298,10 @@ test.describe('progress on a weak network', () => {
     const slots = page.locator(`${SET_GOODS} .goods__slot`)
     const both = page.waitForResponse((r) => r.url().includes('/api/common/upload'))
     await slots.nth(1).locator('input[type=file]').setInputFiles([photo, photo])
-    await expect(page.locator(`${SET_GOODS} .goods__pick`)).toHaveText(/^共2张，已传0张，[1-9]\d?%$/)
+    await expect(page.locator(`${SET_GOODS} .goods__pick`)).toHaveText(/^共2张，已完成0张，[1-9]\d?%$/)
     await page.screenshot({ path: 'e2e/screenshots/set-goods-pick-total.png', animations: 'disabled' })
     await both
-    await expect(page.locator(`${SET_GOODS} .goods__pick`)).toHaveText(/^共2张，已传1张，\d+%$/)
+    await expect(page.locator(`${SET_GOODS} .goods__pick`)).toHaveText(/^共2张，已完成1张，\d+%$/)
     await expect(page.locator(`${SET_GOODS} .goods__pick`)).toHaveCount(0, { timeout: 30_000 })
 
     console.log(`upload at 1.6 Mbps of the ${statSync(photo).size}-byte photo: as it is ${Math.round(before)} ms, through the pipeline ${after} ms; marks ${marks.join(' | ')}`)

@@ -10,10 +10,10 @@ import { showToast } from '@/platform/feedback'
 import { onUnload } from '@/platform/page'
 import type { PickedPicture, PickProgress, UploaderItem } from '@/utils/upload'
 
-/** "共4张，已传1张，37%" while a pick of several photos is on its way; empty otherwise. */
+/** "共4张，已完成1张，37%" while a pick of several photos is on its way; empty otherwise. */
 export function pickTotalText(progress: PickProgress | null): string {
   if (!progress || progress.count < 2 || progress.finished >= progress.count) return ''
-  return `共${progress.count}张，已传${progress.finished}张，${progress.percent}%`
+  return `共${progress.count}张，已完成${progress.finished}张，${progress.percent}%`
 }
 
 export function useSpreadPick(slots: () => UploaderItem[][], shown: () => number) {

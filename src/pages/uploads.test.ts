@@ -200,12 +200,12 @@ describe('several photos picked at once on item submission', () => {
       ['配件全套', 1, '上传中'],
       ['购买票据', 1, '上传中'],
     ])
-    expect(app.query('.goods__pick')[0]?.textContent).toBe('共4张，已传0张，0%')
+    expect(app.query('.goods__pick')[0]?.textContent).toBe('共4张，已完成0张，0%')
     releases.shift()?.()
     // bad.jpg is refused without a request; b.jpg goes next
     expect(await app.until(() => releases.length === 1)).toBe(true)
     expect(app.toasts()).toEqual(['图片无法读取，请重新选择'])
-    expect(app.query('.goods__pick')[0]?.textContent).toBe('共4张，已传2张，50%')
+    expect(app.query('.goods__pick')[0]?.textContent).toBe('共4张，已完成2张，50%')
     releases.shift()?.()
     expect(await app.until(() => app.toasts().length === 2)).toBe(true)
     await app.flush()

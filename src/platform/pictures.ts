@@ -18,8 +18,20 @@ function canUseWorker(): boolean {
 let worker: Worker | null = null
 let workerBroken = false
 let serial = 0
+let idle: ReturnType<typeof setTimeout> | undefined
+
+// an idle worker is let go after a while; the next picture starts a new one
+const IDLE_MS = 30_000
+function idleLater(): void {
+  clearTimeout(idle)
+  idle = setTimeout(() => {
+    worker?.terminate()
+    worker = null
+  }, IDLE_MS)
+}
 
 function inWorker(blob: Blob, job: PictureJob): Promise<PreparedPicture> {
+  clearTimeout(idle)
   worker ??= new Worker(new URL('./picture-worker.ts', import.meta.url), { type: 'module' })
   const current = worker
   const id = ++serial
@@ -32,6 +44,7 @@ function inWorker(blob: Blob, job: PictureJob): Promise<PreparedPicture> {
       const reply = event.data
       if (reply.id !== id) return
       done()
+      idleLater()
       if (reply.ok) resolve({ blob: reply.blob, width: reply.width, height: reply.height })
       else reject(new PictureFailure(reply.kind, reply.message))
     }
