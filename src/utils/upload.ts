@@ -10,7 +10,10 @@
 //
 // uploadPicked marks each picture "上传中", uploads them one after another, sets `url` and
 // status 'done' on success, takes a failed one out of the list and hands its text to onFailure.
-// While a picture goes its mark reads "上传中 42%".
+// While a picture goes its mark reads "上传中 42%"; `onTotal` hears how far the whole pick is.
+// uploadPick does the same for a pick whose pictures went into several lists (photo slots).
+//
+//   const result = await uploadImage(path, 'profile', { onProgress: (percent) => show(percent) })
 //
 // Every picture first passes the picture pipeline (./picture.ts, loaded on first use): upright,
 // scaled, re-encoded, without metadata. A picture it cannot read fails like an upload, with its text.
