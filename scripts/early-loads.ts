@@ -1,6 +1,7 @@
 // The home's three first-view loads, started by a small script of their own in the document's head
 // before the entry script has even arrived: the answers travel while the app's code downloads.
-// A file, not inline code, so a script-src 'self' policy allows it and the phone packages carry it.
+// A file, not inline code, so a script-src 'self' policy allows it; the phone packages carry it too,
+// where it stands aside (the policies must be agreed to first).
 // The client's request-ahead (src/service/request.ts) takes each answer when the page asks the
 // same (method, path, parameters, token); one nobody takes is only a wasted answer.
 import { createHash } from 'node:crypto'
@@ -49,8 +50,11 @@ export interface EarlyRequest extends EarlyLoad {
  * already started its own (the list is there), or starts at another page.
  */
 export function earlyLoads(setting: EarlySetting): void {
-  const holder = window as unknown as { __qvAhead?: EarlyRequest[] }
+  const holder = window as unknown as { __qvAhead?: EarlyRequest[]; Capacitor?: { isNativePlatform?: () => boolean } }
   if (holder.__qvAhead) return
+  // the phone shell: nothing leaves before the user has agreed to the policies, which only the
+  // app's code can read from the phone's store; its own start sends the loads ahead after that
+  if (holder.Capacitor?.isNativePlatform?.()) return
   const at = location.hash.replace(/^#\/?/, '').split('?')[0] ?? ''
   if (at !== '' && at !== setting.entry) return
   // the Token header as the client reads it from the local store: a text, else nothing

@@ -67,6 +67,18 @@ describe('the early loads', () => {
     expect(app.requests('bannerHome')).toHaveLength(1)
     expect((window as unknown as { __qvAhead?: unknown }).__qvAhead).toBeUndefined()
   })
+
+  it('sends nothing in the phone shell, where the policies must be agreed to first', async () => {
+    answerHome()
+    Object.assign(window, { Capacitor: { isNativePlatform: () => true } })
+    try {
+      const app = await openPage('/pages/login/index', { before: () => earlyLoads(setting) })
+      await app.flush()
+      expect(app.requests('bannerHome')).toHaveLength(0)
+    } finally {
+      delete (window as unknown as { Capacitor?: unknown }).Capacitor
+    }
+  })
 })
 
 describe('the first banner', () => {
