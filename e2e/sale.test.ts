@@ -226,8 +226,9 @@ test.describe('the parcel of a shop order', () => {
     const headers = { Token: token }
     const post = async (path: string, data: unknown): Promise<{ code: number; msg: string; data: unknown }> =>
       (await (await tab.request.post(path, { headers, data })).json()) as { code: number; msg: string; data: unknown }
+    // a piece no other journey buys: a piece paid for is sold
     const created = await post('/api/index/createGoodsOrder', {
-      goods_id: 1, num: 1, get_type: 1, link_name: '林小姐', link_mobile: '13800138000', address_area: '广东省 深圳市 南山区', address_detail: '高新南七道18号',
+      goods_id: 18, num: 1, get_type: 1, link_name: '林小姐', link_mobile: '13800138000', address_area: '广东省 深圳市 南山区', address_detail: '高新南七道18号',
     })
     expect(created.code, created.msg).toBe(200)
     const ids = (created.data as { order_ids: unknown }).order_ids
