@@ -3,10 +3,11 @@ import Fastify, { type FastifyInstance } from 'fastify'
 import fastifyMultipart from '@fastify/multipart'
 import fastifyCompress from '@fastify/compress'
 import fastifyStatic from '@fastify/static'
+import fastifyRateLimit from '@fastify/rate-limit'
 import { existsSync, mkdirSync } from 'node:fs'
 import zlib from 'node:zlib'
 import type { Db } from './db/database.ts'
-import { apiOf, envelope } from './http.ts'
+import { apiOf, envelope, Refusal } from './http.ts'
 import type { Settings } from './settings.ts'
 import { accountRoutes } from './routes/accounts.ts'
 import { addressRoutes } from './routes/addresses.ts'
@@ -27,6 +28,8 @@ export async function buildApp(db: Db, settings: Settings): Promise<FastifyInsta
   // Set before any route: a route keeps the error handler its context has when the route is
   // built, and the awaited registrations below build the routes declared before them.
   app.setErrorHandler((error, request, reply) => {
+    // a refusal raised before the handler (the limit of the endpoints that create records)
+    if (error instanceof Refusal) return reply.code(error.status).send(envelope(error.code, error.message))
     const status = (error as { statusCode?: number }).statusCode ?? 500
     if (status >= 500) request.log.error(error)
     // a body that is not JSON, too large, ...: still an envelope with a clear message
@@ -41,6 +44,8 @@ export async function buildApp(db: Db, settings: Settings): Promise<FastifyInsta
     encodings: ['br', 'gzip'],
     brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 4 } },
   })
+  // only the routes that ask for it (see createLimit)
+  await app.register(fastifyRateLimit, { global: false })
   await app.register(fastifyMultipart, { limits: { fileSize: settings.uploadLimit, files: 1, fields: 20, fieldSize: 1024 } })
 
   mkdirSync(settings.uploadsDir, { recursive: true })

@@ -1,5 +1,6 @@
 // The envelope, refusals, sign-in checks and parameter readers shared by every route file.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import type { RateLimitOptions } from '@fastify/rate-limit'
 import type { Db } from './db/database.ts'
 import type { Settings } from './settings.ts'
 
@@ -72,9 +73,34 @@ function paramsOf(request: FastifyRequest): Params {
 
 type Handler<C> = (context: C) => Answer | Promise<Answer>
 
+export const TOO_FREQUENT = '操作过于频繁，请稍后再试'
+
+/**
+ * The route option of an endpoint that creates records: at most `createLimit` requests per
+ * signed-in user (by the user behind the token, so a new token gives no new allowance) and
+ * endpoint within the window.
+ */
+export function createLimit(db: Db, settings: Settings): { rateLimit: RateLimitOptions } {
+  return {
+    rateLimit: {
+      max: settings.createLimit,
+      timeWindow: settings.createWindowSeconds * 1000,
+      keyGenerator: (request) => {
+        const user = userByToken(db, tokenOf(request))
+        return user ? `user:${user.id}` : ''
+      },
+      // nobody signed in: the endpoint refuses it (or, for an upload, takes the fallback token) uncounted
+      allowList: (_request, key) => key === '',
+      errorResponseBuilder: () => new Refusal(TOO_FREQUENT, 0, 429),
+    },
+  }
+}
+
 export interface Api {
   open(method: 'GET' | 'POST', path: string, handler: Handler<Context>): void
   signedIn(method: 'GET' | 'POST', path: string, handler: Handler<UserContext>): void
+  /** signed in, and limited per user: the endpoint creates records */
+  creates(path: string, handler: Handler<UserContext>): void
 }
 
 export function apiOf(app: FastifyInstance, db: Db, settings: Settings): Api {
@@ -90,6 +116,13 @@ export function apiOf(app: FastifyInstance, db: Db, settings: Settings): Api {
       throw error
     }
   }
+  const signedInHandler = (handler: Handler<UserContext>) => (request: FastifyRequest, reply: FastifyReply) => answer(reply, () => {
+    const token = tokenOf(request)
+    if (!token) throw new Refusal('请先登录', 401, 401)
+    const user = userByToken(db, token)
+    if (!user) throw new Refusal('登录已失效，请重新登录', 401, 401)
+    return handler({ db, settings, params: paramsOf(request), request, reply, user, token })
+  })
   return {
     open(method, path, handler) {
       app.route({
@@ -99,17 +132,10 @@ export function apiOf(app: FastifyInstance, db: Db, settings: Settings): Api {
       })
     },
     signedIn(method, path, handler) {
-      app.route({
-        method,
-        url: path,
-        handler: (request, reply) => answer(reply, () => {
-          const token = tokenOf(request)
-          if (!token) throw new Refusal('请先登录', 401, 401)
-          const user = userByToken(db, token)
-          if (!user) throw new Refusal('登录已失效，请重新登录', 401, 401)
-          return handler({ db, settings, params: paramsOf(request), request, reply, user, token })
-        }),
-      })
+      app.route({ method, url: path, handler: signedInHandler(handler) })
+    },
+    creates(path, handler) {
+      app.route({ method: 'POST', url: path, config: createLimit(db, settings), handler: signedInHandler(handler) })
     },
   }
 }

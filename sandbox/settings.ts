@@ -27,6 +27,9 @@ export interface Settings {
   /** wrong passwords accepted per mobile number within `loginWindowMinutes`; then sign-in by password waits */
   loginTries: number
   loginWindowMinutes: number
+  /** requests per signed-in user and endpoint that creates records (orders, addresses, accounts, cart lines, uploads) within `createWindowSeconds` */
+  createLimit: number
+  createWindowSeconds: number
 }
 
 export const DEFAULT_UPLOAD_TOKEN = '00000000-0000-4000-8000-000000000000'
@@ -60,6 +63,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ReadSettings
     publicUrl: (env.SANDBOX_PUBLIC_URL || '').replace(/\/+$/, ''),
     loginTries: Math.max(1, Number(env.SANDBOX_LOGIN_TRIES || 5) || 5),
     loginWindowMinutes: Math.max(1, Number(env.SANDBOX_LOGIN_WINDOW_MINUTES || 15) || 15),
+    createLimit: Math.max(1, Number(env.SANDBOX_CREATE_LIMIT || 30) || 30),
+    createWindowSeconds: Math.max(1, Number(env.SANDBOX_CREATE_WINDOW_SECONDS || 60) || 60),
     demo: {
       enabled: flag(env.SANDBOX_DEMO, true),
       sellerMobile: env.SANDBOX_DEMO_SELLER || '13900000001',

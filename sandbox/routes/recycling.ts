@@ -195,7 +195,7 @@ export function settleOrder(db: Db, id: number, payImage: string): RecyclingRow 
 }
 
 export function recyclingRoutes(api: Api, db: Db): void {
-  api.signedIn('POST', '/api/index/createOrders', ({ user, params }) => {
+  api.creates('/api/index/createOrders', ({ user, params }) => {
     const name = required(params, 'name', '请选择品类', { max: 50 })
     const images = Object.fromEntries(IMAGE_FIELDS.map((field) => [field, imageList(params, field)]))
     if (!images.zmwg_image) refuse('请上传正面外观图')

@@ -217,7 +217,7 @@ export function shopRoutes(api: Api, db: Db): void {
   })
 
   // Second-hand goods are single pieces: one cart line per goods.
-  api.signedIn('POST', '/api/index/addCart', ({ user, params }) => {
+  api.creates('/api/index/addCart', ({ user, params }) => {
     const goodsId = integer(params, 'goods_id', '请选择商品')
     if (!goodsRow(db, goodsId)) refuse('商品不存在')
     singlePiece(params)
@@ -243,7 +243,7 @@ export function shopRoutes(api: Api, db: Db): void {
     return { msg: '删除成功' }
   })
 
-  api.signedIn('POST', '/api/index/createGoodsOrder', ({ user, params }) => {
+  api.creates('/api/index/createGoodsOrder', ({ user, params }) => {
     const goods = goodsRow(db, integer(params, 'goods_id', '请选择商品'))
     if (!goods) refuse('商品不存在')
     singlePiece(params)
@@ -254,7 +254,7 @@ export function shopRoutes(api: Api, db: Db): void {
   // One order for the chosen cart lines; the lines leave the cart. The cart page keeps ids of
   // lines already gone in its selection and still sends them: those are skipped, as checkout
   // shows only the lines that remain.
-  api.signedIn('POST', '/api/index/createCartOrder', ({ user, params }) => {
+  api.creates('/api/index/createCartOrder', ({ user, params }) => {
     const lines = idList(params, 'cart_ids')
       .map((id) => db.prepare('SELECT * FROM cart_lines WHERE id = ? AND user_id = ?').get(id, user.id) as CartRow | undefined)
       .filter((line) => line !== undefined)
