@@ -40,8 +40,8 @@ function flag(value: string | undefined, fallback: boolean): boolean {
 }
 
 export interface ReadSettings extends Settings {
-  /** the operator key was made up at start, so it has to be shown */
-  operatorKeyGenerated: boolean
+  /** no SANDBOX_OPERATOR_KEY: the database's own key is taken (see operator-file.ts) */
+  operatorKeyGiven: boolean
   /** the two demo accounts created with a new database */
   demo: DemoSettings
 }
@@ -54,8 +54,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ReadSettings
     dbPath: resolve(env.SANDBOX_DB || 'var/sandbox.db'),
     uploadsDir: resolve(env.SANDBOX_UPLOADS || 'var/uploads'),
     distDir: resolve(env.SANDBOX_DIST || 'dist'),
-    operatorKey: operatorKey || randomBytes(18).toString('base64url'),
-    operatorKeyGenerated: !operatorKey,
+    operatorKey,
+    operatorKeyGiven: operatorKey !== '',
     paymentSecret: env.SANDBOX_PAYMENT_SECRET || randomBytes(32).toString('hex'),
     uploadToken: env.SANDBOX_UPLOAD_TOKEN || DEFAULT_UPLOAD_TOKEN,
     uploadLimit: Number(env.SANDBOX_UPLOAD_LIMIT || 10 * 1024 * 1024),
