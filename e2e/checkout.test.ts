@@ -1,8 +1,8 @@
 // Buying in the shop, as a buyer walks it: goods details → checkout → Alipay through the demo
 // provider → my orders; the operator ships; receipt confirmed on the order details; a cart line
 // reserved in the store and its reserved goods page; and a payment the service never saw.
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { axeViolations, operator, pullDown, shown, signedIn, visit } from './support'
+import { type APIRequestContext, type Page } from '@playwright/test'
+import { expect, test, axeViolations, operator, pullDown, shown, signedIn, visit } from './support'
 
 const SHOP = shown('pages/about/about/index')
 const DETAILS = shown('pages/about/details/details')

@@ -1,6 +1,6 @@
 // The mine tab and what hangs off it, walked as a user does against the stand-in service.
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { operator, pullDown, shown, signedIn, storedToken, uniqueMobile } from './support'
+import { type APIRequestContext, type Page } from '@playwright/test'
+import { expect, test, operator, pullDown, shown, signedIn, storedToken, uniqueMobile } from './support'
 
 const MINE = shown('pages/mine/mine/index')
 const MY_SET = shown('pages/mine/my-set/my-set')

@@ -1,9 +1,9 @@
 // The whole sale of one diamond, as a seller walks it: sign up, submit, wait for the price, accept
 // with an address and a collection account, send the item, follow the parcel, get paid.
 import AxeBuilder from '@axe-core/playwright'
-import { expect, test, type Page } from '@playwright/test'
+import { type Page } from '@playwright/test'
 import {
-  allowPhotos, chooseFirstOptions, operator, putPhoto, pullDown, registerInApp, SET_GOODS, shown, signedIn, uniqueMobile, visit,
+  expect, test, allowPhotos, chooseFirstOptions, operator, putPhoto, pullDown, registerInApp, SET_GOODS, shown, signedIn, uniqueMobile, visit,
 } from './support'
 
 const HOME = shown('pages/home/index')

@@ -21,6 +21,7 @@ import { payoutRoutes } from './routes/payouts.ts'
 import { profileRoutes } from './routes/profile.ts'
 import { recyclingRoutes } from './routes/recycling.ts'
 import { shopRoutes } from './routes/shop.ts'
+import { contentSecurityPolicy } from '../scripts/content-security-policy.ts'
 
 export async function buildApp(db: Db, settings: Settings): Promise<FastifyInstance> {
   const app = Fastify({ logger: false, bodyLimit: 1024 * 1024 })
@@ -88,6 +89,7 @@ export async function buildApp(db: Db, settings: Settings): Promise<FastifyInsta
       // hashed assets never change; the page itself is always asked for afresh
       setHeaders: (response, path) => {
         response.setHeader('Cache-Control', path.includes('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache')
+        if (path.endsWith('.html')) response.setHeader('Content-Security-Policy', contentSecurityPolicy('header'))
       },
     })
   }
