@@ -12,7 +12,7 @@ import type { Settings } from './settings.ts'
 import { accountRoutes } from './routes/accounts.ts'
 import { addressRoutes } from './routes/addresses.ts'
 import { catalogueRoutes } from './routes/catalogue.ts'
-import { chatPage, contentRoutes } from './routes/content.ts'
+import { chatPage, contentRoutes, shopGuidePage } from './routes/content.ts'
 import { mediaRoutes, UPLOADS_PREFIX } from './routes/media.ts'
 import { operatorRoutes } from './routes/operator.ts'
 import { parcelRoutes } from './routes/parcels.ts'
@@ -68,12 +68,13 @@ export async function buildApp(db: Db, settings: Settings): Promise<FastifyInsta
   recyclingRoutes(api, db)
   payoutRoutes(api, db)
   addressRoutes(api, db)
-  shopRoutes(api, db)
+  shopRoutes(api, db, settings)
   paymentRoutes(api, db, settings)
   parcelRoutes(api, db)
   mediaRoutes(app, db, settings)
   operatorRoutes(app, db, settings)
   chatPage(app)
+  shopGuidePage(app)
 
   const dist = settings.distDir
   const serveClient = dist !== null && existsSync(dist)

@@ -216,6 +216,11 @@ export function mediaAddress(params: Params, name: string): string {
   return value
 }
 
+/** The service's own address as the client reaches it: the setting, or the request's origin. */
+export function originOf(settings: Settings, request: FastifyRequest): string {
+  return settings.publicUrl || `${request.protocol}://${request.host}`
+}
+
 // ---- time ----
 
 export function nowSeconds(): number {

@@ -4,6 +4,7 @@
 // and the password are settings, printed at start.
 import type { Db } from './database.ts'
 import { artUrl } from './art.ts'
+import { JEWEL_OF_KIND } from './seed.ts'
 import { hashPassword } from '../routes/accounts.ts'
 import { moveOrder, settleOrder, valueOrder, IMAGE_FIELDS } from '../routes/recycling.ts'
 import { HQ_STORE_ID, collectOrder, shipOrder } from '../routes/shop.ts'
@@ -49,8 +50,9 @@ function seller(db: Db, settings: DemoSettings): void {
     n++
     const at = now - age * DAY
     const images = Object.fromEntries(IMAGE_FIELDS.map((field) => [field, '']))
-    images.zmwg_image = artUrl(`goods-${100 + n}-1`)
-    images.nqkz_image = artUrl(`degree-${100 + n}-2`)
+    const jewel = JEWEL_OF_KIND[name] ?? 'ring'
+    images.zmwg_image = artUrl(`goods-${jewel}-${100 + n}-1`)
+    images.nqkz_image = artUrl(`degree-${jewel}-${100 + n}-2`)
     const id = Number(insert.run({
       user_id: userId, name, mark: '2021年专柜购入，配件齐全', at, ...images,
       detail_json: JSON.stringify({ 材质: '18K金', 成色: '九五新', 配件: '全套', 品牌: brand }),

@@ -9,7 +9,7 @@ import { pipeline } from 'node:stream/promises'
 import type { Db } from '../db/database.ts'
 import { ART_PREFIX, drawArt } from '../db/art.ts'
 import { sampleClip } from '../db/clip.ts'
-import { createLimit, envelope, tokenOf, userByToken } from '../http.ts'
+import { createLimit, envelope, originOf, tokenOf, userByToken } from '../http.ts'
 import type { Settings } from '../settings.ts'
 
 export const UPLOAD_PATH = '/api/common/upload'
@@ -89,7 +89,7 @@ export function mediaRoutes(app: FastifyInstance, db: Db, settings: Settings): v
       await mkdir(join(settings.uploadsDir, folder), { recursive: true })
       await rename(partial, join(settings.uploadsDir, folder, name))
       const path = `${UPLOADS_PREFIX}${folder}/${name}`
-      const origin = settings.publicUrl || `${request.protocol}://${request.host}`
+      const origin = originOf(settings, request)
       return envelope(200, '上传成功', { url: path, fullurl: origin + path })
     } catch (error) {
       await rm(partial, { force: true })

@@ -5,8 +5,9 @@
 //  bought (operator `collect`: 0 → 3) or cancelled by the user (0 → 4).
 import type { Db } from '../db/database.ts'
 import {
-  type Api, type Params, fenText, idList, idOf, integer, nowSeconds, optionalInteger, paging, refuse, text, timeText, toFen, tradeNo,
+  type Api, type Params, fenText, originOf, idList, idOf, integer, nowSeconds, optionalInteger, paging, refuse, text, timeText, toFen, tradeNo,
 } from '../http.ts'
+import type { Settings } from '../settings.ts'
 import { storeRecord } from './content.ts'
 
 export const HQ_STORE_ID = 1
@@ -189,10 +190,12 @@ export function collectOrder(db: Db, id: number): ShopOrderRow {
   return shopOrderRow(db, id)!
 }
 
-export function shopRoutes(api: Api, db: Db): void {
-  api.open('GET', '/api/index/shopIndex', () => ({
+export function shopRoutes(api: Api, db: Db, settings: Settings): void {
+  api.open('GET', '/api/index/shopIndex', ({ request }) => ({
     data: {
-      banner: db.prepare('SELECT id, image, is_jump, jump_url FROM shop_banners ORDER BY weigh, id').all(),
+      banner: (db.prepare('SELECT id, image, is_jump, jump_url FROM shop_banners ORDER BY weigh, id').all() as { jump_url: string }[])
+        // the client opens only absolute http(s) addresses: our own pages get the service's address
+        .map((banner) => ({ ...banner, jump_url: banner.jump_url.startsWith('/') ? originOf(settings, request) + banner.jump_url : banner.jump_url })),
       brand: db.prepare('SELECT id, name, image FROM brands ORDER BY id').all(),
     },
   }))
