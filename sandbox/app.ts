@@ -7,7 +7,7 @@ import fastifyRateLimit from '@fastify/rate-limit'
 import { existsSync, mkdirSync } from 'node:fs'
 import zlib from 'node:zlib'
 import type { Db } from './db/database.ts'
-import { apiOf, envelope, Refusal } from './http.ts'
+import { apiOf, CreateCounters, envelope, Refusal } from './http.ts'
 import type { Settings } from './settings.ts'
 import { accountRoutes } from './routes/accounts.ts'
 import { addressRoutes } from './routes/addresses.ts'
@@ -46,7 +46,7 @@ export async function buildApp(db: Db, settings: Settings): Promise<FastifyInsta
     brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 4 } },
   })
   // only the routes that ask for it (see createLimit)
-  await app.register(fastifyRateLimit, { global: false })
+  await app.register(fastifyRateLimit, { global: false, store: CreateCounters })
   await app.register(fastifyMultipart, { limits: { fileSize: settings.uploadLimit, files: 1, fields: 20, fieldSize: 1024 } })
 
   mkdirSync(settings.uploadsDir, { recursive: true })

@@ -1,6 +1,6 @@
 // The envelope, refusals, sign-in checks and parameter readers shared by every route file.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
-import type { RateLimitOptions } from '@fastify/rate-limit'
+import type { FastifyRateLimitStore, RateLimitOptions } from '@fastify/rate-limit'
 import type { Db } from './db/database.ts'
 import type { Settings } from './settings.ts'
 
@@ -74,6 +74,36 @@ function paramsOf(request: FastifyRequest): Params {
 type Handler<C> = (context: C) => Answer | Promise<Answer>
 
 export const TOO_FREQUENT = '操作过于频繁，请稍后再试'
+
+interface Window {
+  count: number
+  startMs: number
+}
+
+/**
+ * The limit's counters, one store per route. Each request gets the count as it was at its own
+ * turn (the library's store hands every request of one burst the same, last, count, so a burst
+ * just over the limit was refused whole).
+ */
+export class CreateCounters implements FastifyRateLimitStore {
+  private readonly windows = new Map<string, Window>()
+
+  incr(key: string, callback: (error: Error | null, result?: { current: number; ttl: number }) => void, timeWindow = 60_000): void {
+    const now = Date.now()
+    let window = this.windows.get(key)
+    if (!window || window.startMs + timeWindow <= now) {
+      if (this.windows.size > 10_000) for (const [name, old] of this.windows) if (old.startMs + timeWindow <= now) this.windows.delete(name)
+      window = { count: 0, startMs: now }
+      this.windows.set(key, window)
+    }
+    window.count++
+    callback(null, { current: window.count, ttl: window.startMs + timeWindow - now })
+  }
+
+  child(): FastifyRateLimitStore {
+    return new CreateCounters()
+  }
+}
 
 /**
  * The route option of an endpoint that creates records: at most `createLimit` requests per

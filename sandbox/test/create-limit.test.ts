@@ -35,7 +35,7 @@ describe('the limit on endpoints that create records', () => {
     expect((await h.call('addressList', { page: 1, rows: 10 }, alice)).code).toBe(200)
   })
 
-  it('stops a flood: one after another, only the limit is kept; all at once, never more than the limit', async () => {
+  it('stops a flood: one after another or all at once, the limit is kept and the rest refused', async () => {
     h = await harness({ createLimit: 30 })
     const alice = await h.signUp('13700000001')
     const bob = await h.signUp('13700000002')
@@ -44,10 +44,9 @@ describe('the limit on endpoints that create records', () => {
     expect(answers.filter((a) => a.code === 200)).toHaveLength(30)
     expect((await h.call('addressList', { page: 1, rows: 100 }, alice)).data).toHaveLength(30)
     const burst = await Promise.all(Array.from({ length: 100 }, () => h.call('saveAddress', address, bob)))
-    expect(burst.every((a) => a.code === 200 || a.msg === '操作过于频繁，请稍后再试')).toBe(true)
-    const kept = ((await h.call('addressList', { page: 1, rows: 100 }, bob)).data as unknown[]).length
-    expect(kept).toBe(burst.filter((a) => a.code === 200).length)
-    expect(kept).toBeLessThanOrEqual(30)
+    expect(burst.filter((a) => a.code === 200)).toHaveLength(30)
+    expect(burst.filter((a) => a.msg === '操作过于频繁，请稍后再试')).toHaveLength(70)
+    expect((await h.call('addressList', { page: 1, rows: 100 }, bob)).data).toHaveLength(30)
   })
 
   it('lets the allowance come back once the window has passed', async () => {
