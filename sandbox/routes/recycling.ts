@@ -230,12 +230,13 @@ export function recyclingRoutes(api: Api, db: Db): void {
     if (order.status !== 1) refuse('订单当前状态不可修改')
     if (!order.money) refuse('订单尚未估价，请耐心等待')
     if (!order.date) {
+      // a stale price first: whatever else the form lacks, the user has to see the new price
+      refuseChangedPrice(params, order)
       const recoveryType = Number(params.recovery_type)
       if (![1, 2, 3].includes(recoveryType)) refuse('请选择回收方式')
       const date = dateOf(params)
       const link = contact(params)
       if (recoveryType !== 3 && (!link.link_name || !link.link_mobile || !link.address_area || !link.address_detail)) refuse('请选择地址')
-      refuseChangedPrice(params, order)
       const account = payoutAccount(params)
       refuseUnknownAccount(db, user.id, account)
       update(db, order.id, { recovery_type: recoveryType, date, ...link, ...account })

@@ -205,6 +205,8 @@ describe('what the user accepted', () => {
     const seen = (await detail(id)).money as string
     await h.operator('POST', `recycling/${id}/value`, { money: 1 })
     expect(await h.call('editFastOrder', { id, ...acceptance, money: seen }, alice)).toMatchObject({ code: 0, msg: '估价已更新，请刷新后重新确认' })
+    // said before anything the form lacks
+    expect((await h.call('editFastOrder', { id, ...acceptance, date: '', bank_card: '', money: seen }, alice)).msg).toBe('估价已更新，请刷新后重新确认')
     expect(await detail(id)).toMatchObject({ date: '', money: '1.00' })
     expect((await h.call('editFastOrder', { id, ...acceptance, money: (await detail(id)).money }, alice)).code).toBe(200)
   })
