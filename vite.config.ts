@@ -8,6 +8,7 @@ import { precompress } from './scripts/precompress.ts'
 import { inlineEntryStylesheet } from './scripts/inline-stylesheet.ts'
 import { VitePWA } from 'vite-plugin-pwa'
 import { HOME_LOADS, HOME_PICTURE, earlyLoadsScript } from './scripts/early-loads.ts'
+import { contentSecurityPolicyMeta } from './scripts/content-security-policy.ts'
 
 export default defineConfig({
   plugins: [
@@ -55,6 +56,7 @@ export default defineConfig({
         runtimeCaching: [],
       },
     }),
+    contentSecurityPolicyMeta(),
     precompress(),
   ],
   // every component of ours and of the control kit is written with setup(): Vue's options API
