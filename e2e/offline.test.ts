@@ -5,7 +5,7 @@ import { cpSync, existsSync, readFileSync, rmSync, statSync, writeFileSync } fro
 import { createServer } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { join } from 'node:path'
-import { shown } from './support'
+import { shown, signedIn } from './support'
 
 test.use({ serviceWorkers: 'allow' })
 
@@ -78,6 +78,7 @@ test('after one visit the app opens with no network at home with the kept banner
 })
 
 test('the shop tab opens with no network with its kept banners, the notice and its failed list', async ({ context, page }) => {
+  await signedIn(page)
   await page.goto('/#/pages/about/about/index')
   const shop = shown('pages/about/about/index')
   await expect(page.locator(`${shop} .shop__banner-image`).first()).toBeVisible()
