@@ -41,6 +41,8 @@ export interface ReadSettings extends Settings {
   operatorKeyGenerated: boolean
   /** the two demo accounts created with a new database */
   demo: DemoSettings
+  /** more brand goods seeded into a new database (a long shop list to scroll) */
+  extraGoods: number
 }
 
 export function readSettings(env: NodeJS.ProcessEnv = process.env): ReadSettings {
@@ -60,6 +62,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ReadSettings
     publicUrl: (env.SANDBOX_PUBLIC_URL || '').replace(/\/+$/, ''),
     loginTries: Math.max(1, Number(env.SANDBOX_LOGIN_TRIES || 5) || 5),
     loginWindowMinutes: Math.max(1, Number(env.SANDBOX_LOGIN_WINDOW_MINUTES || 15) || 15),
+    extraGoods: Math.max(0, Math.floor(Number(env.SANDBOX_EXTRA_GOODS || 0) || 0)),
     demo: {
       enabled: flag(env.SANDBOX_DEMO, true),
       sellerMobile: env.SANDBOX_DEMO_SELLER || '13900000001',
