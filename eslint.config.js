@@ -8,7 +8,7 @@ const DEVICE_APIS = { group: ['@capacitor/*', '@capacitor-mlkit/*'], message: 'D
 const STORAGE = { name: '@/platform/storage', message: 'Use getLocal / setLocal / removeLocal of src/utils/tools: they check each key.' }
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'node_modules/**', 'var/**', 'test-results/**', 'playwright-report/**', 'e2e/screenshots/**'] },
+  { ignores: ['dist/**', 'android/**', 'ios/**', 'node_modules/**', 'var/**', 'test-results/**', 'playwright-report/**', 'e2e/screenshots/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...vue.configs['flat/recommended'],
@@ -89,6 +89,13 @@ export default tseslint.config(
         'error',
         { paths: [STORAGE], patterns: [DEVICE_APIS, { group: ['@/pages/*'], message: 'Components and composables import no page; move what two pages share here.' }] },
       ],
+    },
+  },
+  {
+    // every browser journey runs under the Content-Security-Policy guard of e2e/support.ts
+    files: ['e2e/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { paths: [{ name: '@playwright/test', importNames: ['test'], message: "Import test from './support': it fails a test on a Content-Security-Policy report." }] }],
     },
   },
 )

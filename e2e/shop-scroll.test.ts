@@ -1,10 +1,10 @@
 // The shop's waterfall scrolled far: a stand-in of its own with 240 more goods (the shared one keeps
 // its seeded catalogue for the other journeys), the page reached from the home's tab bar, every
 // scroll a finger's swipe.
-import { expect, request, test, type Page } from '@playwright/test'
+import { request, type Page } from '@playwright/test'
 import { spawn, type ChildProcess } from 'node:child_process'
 import { rmSync } from 'node:fs'
-import { registerByService, shown, swipeUp, uniqueMobile, useToken } from './support'
+import { expect, registerByService, shown, swipeUp, test, uniqueMobile, useToken } from './support'
 
 const PORT = Number(process.env.E2E_PORT ?? 8091) + 1
 const ORIGIN = `http://127.0.0.1:${PORT}`
