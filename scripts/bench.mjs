@@ -168,31 +168,28 @@ server = startServer(false)
 await ready()
 
 const pages = [
-  { name: 'floor', url: `${origin}/floor.html`, signedIn: false },
-  { name: 'floor-vue', url: `${origin}/floor-vue.html`, signedIn: false },
-  { name: 'floor-ask', url: `${origin}/floor-ask.html`, signedIn: false },
-  { name: 'home', url: `${origin}/`, signedIn: false },
-  { name: 'shop tab', url: `${origin}/#/pages/about/about/index`, signedIn: true },
-  { name: 'mine tab', url: `${origin}/#/pages/mine/mine/index`, signedIn: true },
-  { name: 'message tab', url: `${origin}/#/pages/message/list/list`, signedIn: true },
-  { name: 'login', url: `${origin}/#/pages/login/index`, signedIn: false },
-  { name: 'item submission', url: `${origin}/#/pages/set-goods/index?id=23`, signedIn: true },
-  { name: 'goods details', url: `${origin}/#/pages/about/details/details?id=1`, signedIn: true },
+  // drew: what the page shows once its answers are in; the self-check below waits for it
+  { name: 'floor', url: `${origin}/floor.html`, signedIn: false, drew: '.banner img' },
+  { name: 'floor-vue', url: `${origin}/floor-vue.html`, signedIn: false, drew: '.banner img' },
+  { name: 'floor-ask', url: `${origin}/floor-ask.html`, signedIn: false, drew: '.banner img' },
+  { name: 'home', url: `${origin}/`, signedIn: false, drew: '.home .van-swipe-item img' },
+  { name: 'shop tab', url: `${origin}/#/pages/about/about/index`, signedIn: true, drew: '.shop .goods-card' },
+  { name: 'mine tab', url: `${origin}/#/pages/mine/mine/index`, signedIn: true, drew: '.mine__entries' },
+  { name: 'message tab', url: `${origin}/#/pages/message/list/list`, signedIn: true, drew: '.messages__entry' },
+  { name: 'login', url: `${origin}/#/pages/login/index`, signedIn: false, drew: '.auth__form' },
+  { name: 'item submission', url: `${origin}/#/pages/set-goods/index?id=23`, signedIn: true, drew: '.goods__agreement' },
+  { name: 'goods details', url: `${origin}/#/pages/about/details/details?detailsid=1`, signedIn: true, drew: '.details__price' },
 ]
+const named = (name) => pages.find((page) => page.name === name)
+const checkout = { name: 'checkout', url: `${origin}/#/pages/shop/order-payment/order-payment?type=1&id=1`, signedIn: true, drew: '.checkout__total' }
+// the real-timing round's pages (scripts/bench-real.mjs)
+const realPages = ['floor', 'floor-vue', 'floor-ask', 'home', 'shop tab', 'goods details'].map(named).concat(checkout)
 if (repeat) {
-  pages.splice(pages.findIndex((page) => page.name === 'home') + 1, 0, { name: 'home repeat', url: `${origin}/`, signedIn: false, repeat: true })
-  pages.splice(pages.findIndex((page) => page.name === 'shop tab') + 1, 0, { name: 'shop repeat', url: `${origin}/#/pages/about/about/index`, signedIn: true, repeat: true })
+  pages.splice(pages.indexOf(named('home')) + 1, 0, { ...named('home'), name: 'home repeat', repeat: true })
+  pages.splice(pages.indexOf(named('shop tab')) + 1, 0, { ...named('shop tab'), name: 'shop repeat', repeat: true })
 }
 const keepPage = (page) => only.length === 0 || only.includes(page.name.split(' ')[0])
-const realPages = [
-  { name: 'floor', url: `${origin}/floor.html`, signedIn: false },
-  { name: 'floor-vue', url: `${origin}/floor-vue.html`, signedIn: false },
-  { name: 'floor-ask', url: `${origin}/floor-ask.html`, signedIn: false },
-  { name: 'home', url: `${origin}/`, signedIn: false },
-  { name: 'shop tab', url: `${origin}/#/pages/about/about/index`, signedIn: true },
-  { name: 'goods details', url: `${origin}/#/pages/about/details/details?detailsid=1`, signedIn: true },
-  { name: 'checkout', url: `${origin}/#/pages/shop/order-payment/order-payment?type=1&id=1`, signedIn: true },
-].filter(keepPage)
+for (let at = realPages.length - 1; at >= 0; at--) if (!keepPage(realPages[at])) realPages.splice(at, 1)
 for (let at = pages.length - 1; at >= 0; at--) if (realOnly || !keepPage(pages[at])) pages.splice(at, 1)
 
 const flags = [
@@ -260,6 +257,38 @@ async function lcpChain(artifacts, settings) {
     }
   }
   return lines.join('\n')
+}
+
+// Each page is first opened once and must draw what it should, without a failed or empty state:
+// a figure of a page that shows an error would measure the error.
+const FAILED = /加载失败|出错了|请下拉刷新重试|网络异常|暂无数据|没有更多了/
+async function drawnProblem(page) {
+  const chrome = await chromeLauncher.launch({ chromePath: chromium, chromeFlags: flags })
+  try {
+    const browser = await puppeteer.connect({ browserURL: `http://127.0.0.1:${chrome.port}` })
+    const tab = await browser.newPage()
+    await tab.setViewport({ width: 390, height: 844, isMobile: true, hasTouch: true })
+    if (page.signedIn) await tab.evaluateOnNewDocument((value) => localStorage.setItem('qv:token', JSON.stringify(value)), token)
+    await tab.goto(page.url, { waitUntil: 'load' })
+    const drew = await tab.waitForSelector(page.drew, { timeout: 15_000 }).then(() => true, () => false)
+    await new Promise((resolve) => setTimeout(resolve, 500))
+    const text = await tab.evaluate(() => document.body.innerText)
+    await browser.disconnect()
+    const failed = FAILED.exec(text)
+    if (failed) return `it shows "${text.split('\n').find((line) => line.includes(failed[0])) ?? failed[0]}"`
+    if (!drew) return `nothing matches ${page.drew}`
+    return ''
+  } finally {
+    await chrome.kill()
+  }
+}
+const checked = [...pages.filter((page) => !page.repeat), ...(real ? realPages.filter((page) => !pages.includes(page)) : [])]
+for (const page of runs > 0 ? checked : []) {
+  const problem = await drawnProblem(page)
+  if (problem) {
+    console.error(`bench: ${page.name} (${page.url}) did not draw what it should: ${problem}`)
+    process.exit(1)
+  }
 }
 
 const samples = new Map(pages.map((page) => [page.name, []]))
