@@ -7,7 +7,6 @@ import { back, open, parseUrl, startUrl } from '@/platform/navigation'
 import { ENTRY_PAGE } from '@/pages'
 import { sendHomeLoadsAhead } from '@/pages/home/first-loads'
 import { loadToasts } from '@/platform/feedback'
-import { keepFilesForOffline } from '@/platform/offline-files'
 import 'vant/es/style/base.css'
 import '@/styles/theme.css'
 
@@ -31,6 +30,8 @@ async function start(): Promise<void> {
   // the toast code stays out of the first load: it comes a second after the document has loaded,
   // when the first view's pictures and answers have had the line to themselves
   const later = (): void => {
+    // the web build's service worker, whose registration's code stays out of the first load too
+    void import('@/platform/offline-files').then(({ keepFilesForOffline }) => keepFilesForOffline())
     setTimeout(() => {
       if ('requestIdleCallback' in window) window.requestIdleCallback(() => void loadToasts(), { timeout: 2000 })
       else void loadToasts()
@@ -38,7 +39,6 @@ async function start(): Promise<void> {
   }
   if (document.readyState === 'complete') later()
   else window.addEventListener('load', later, { once: true })
-  keepFilesForOffline()
   // the memory bench opens and closes pages from outside; only its own build carries this
   if (import.meta.env.MODE === 'bench') {
     Object.assign(window, { __qvBench: { open, back } })
