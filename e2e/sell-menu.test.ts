@@ -47,6 +47,7 @@ for (const [key, path] of TABS) {
 
     // a tap on the dimmed page, far from the card
     await openMenu(tab, path)
+    await expect(tab.getByRole('button', { name: '收起回收寄售' })).toBeVisible()
     await tab.touchscreen.tap(195, 60)
     await expect(menu).toBeHidden()
     await expect(tab.locator(shown(path))).toBeVisible()
