@@ -203,12 +203,16 @@ describe('one tap, one page', () => {
       await nav.open(CART)
       await nav.open(CART)
     }, [CART], 1],
-    ['three quick opens, spelt alike once decoded or not', async (nav, app) => {
+    ['three quick opens, with and without the leading slash', async (nav, app) => {
       void nav.open(BUY)
       await app.wait(30)
       await nav.open(BUY)
       await nav.open('pages/shop/order-payment/order-payment?type=1&id=13')
     }, [BUY], 1],
+    ['one page for one address written plainly and encoded', async (nav) => {
+      await nav.open('/pages/login/richText?type=12&typename=隐私政策')
+      await nav.open('/pages/login/richText?type=12&typename=%E9%9A%90%E7%A7%81%E6%94%BF%E7%AD%96')
+    }, ['/pages/login/richText'], 1],
     ['the same address again once the tap is over', async (nav, app) => {
       await nav.open(CART)
       await app.wait(nav.SAME_TAP_MS)

@@ -239,9 +239,10 @@ export const SAME_TAP_MS = 500
 const onTheirWay = new Map<string, Promise<void>>()
 let lastMade: { key: string; entry: PageEntry; at: number } | null = null
 
+/** Alike however the address is spelt: with or without its leading slash, its values encoded or not. */
 function addressKey(kind: 'open' | 'restart', url: string): string {
-  const { path, rawQuery } = parseUrl(url)
-  return `${kind} ${path}?${rawQuery}`
+  const { path, query } = parseUrl(url)
+  return `${kind} ${path} ${JSON.stringify(query)}`
 }
 
 function once(kind: 'open' | 'restart', url: string, task: () => Promise<PageEntry | undefined>): Promise<void> {
