@@ -45,10 +45,14 @@ test('after the wallet, the first card of the valuation list and of my recycling
     tab, 'pages/valuation-results/valuationList', '.valuations__tabs', '.valuations__title',
     'pages/valuation-results/valuation-results', 'valuation-list-after-wallet',
   )
+  // each back once the app has answered the one before
   await tab.goBack()
+  await expect(tab.locator(shown('pages/valuation-results/valuationList'))).toBeVisible()
   await tab.goBack()
+  await expect(tab.locator(MINE)).toBeVisible()
 
   await fromMine(tab, '我的钱包')
+  await expect(tab.locator(WALLET)).toBeVisible()
   await tab.goBack()
   await fromMine(tab, '回收寄售')
   await firstCardFree(tab, 'pages/mine/recycling/recycling', '.recycling__tabs', '.recycling__name', 'pages/order-details/order-details', 'recycling-after-wallet')

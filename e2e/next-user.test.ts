@@ -27,6 +27,12 @@ async function valuedOrder(request: APIRequestContext, token: string): Promise<n
   return Number(id)
 }
 
+/** The browser's back, once the app has answered the one before (a second back at once would leave the app). */
+async function backTo(tab: Page, page: string): Promise<void> {
+  await tab.goBack()
+  await expect(tab.locator(page)).toBeVisible()
+}
+
 const kept = (tab: Page) => tab.evaluate((keys) => keys.filter((key) => localStorage.getItem(key) !== null), USER_KEYS)
 
 async function openEditors(tab: Page): Promise<void> {
@@ -57,15 +63,15 @@ test("user B finds nothing of user A's in the editors or on a valuation result",
   await addressEditor.getByLabel('收货人:').fill('甲的草稿')
   await addressEditor.getByLabel('手机号:').fill('13833334444')
   await expect.poll(() => tab.evaluate(() => localStorage.getItem('qv:addressDraft'))).toContain('甲的草稿')
-  await tab.goBack()
-  await tab.goBack()
+  await backTo(tab, ADDRESSES)
+  await backTo(tab, MINE)
   await openAccountEditor(tab)
   const accountEditor = tab.locator(ACCOUNT_EDITOR)
   await row(accountEditor, '姓名:').locator('input').fill('甲的账户草稿')
   await row(accountEditor, '微信账号:').locator('input').fill('wx_jia_draft')
   await expect.poll(() => tab.evaluate(() => localStorage.getItem('qv:bankDraft'))).toContain('wx_jia_draft')
-  await tab.goBack()
-  await tab.goBack()
+  await backTo(tab, ACCOUNTS)
+  await backTo(tab, MINE)
 
   // A chooses the address and the card on the valuation result
   await visit(tab, `pages/valuation-results/valuation-results?id=${orderA}`)
@@ -98,14 +104,14 @@ test("user B finds nothing of user A's in the editors or on a valuation result",
   await expect(addressEditor.getByLabel('手机号:')).toHaveValue('')
   await expect(addressEditor.getByText(NOTICE)).toHaveCount(0)
   await tab.screenshot({ path: 'e2e/screenshots/next-user-address-editor.png', animations: 'disabled' })
-  await tab.goBack()
-  await tab.goBack()
+  await backTo(tab, ADDRESSES)
+  await backTo(tab, MINE)
   await openAccountEditor(tab)
   await expect(row(accountEditor, '姓名:').locator('input')).toHaveValue('')
   await expect(row(accountEditor, '微信账号:').locator('input')).toHaveValue('')
   await expect(accountEditor.getByText(NOTICE)).toHaveCount(0)
-  await tab.goBack()
-  await tab.goBack()
+  await backTo(tab, ACCOUNTS)
+  await backTo(tab, MINE)
 
   await tab.locator(`${MINE} .mine__entries`).getByText('鉴定估价', { exact: true }).click()
   const card = tab.locator(`${shown('pages/valuation-results/valuationList')} .valuations__card`)

@@ -28,13 +28,14 @@ const userKeys = {
 interface Start {
   storage?: Record<string, unknown>
   userInfo?: Answer
+  fakeTimers?: boolean
 }
 
-async function openMySet({ storage = { token: 't1', userInfo: me }, userInfo = ok(me) }: Start = {}): Promise<Harness> {
+async function openMySet({ storage = { token: 't1', userInfo: me }, userInfo = ok(me), fakeTimers = false }: Start = {}): Promise<Harness> {
   answer('userInfo', userInfo)
   answer('richtext', 'never')
   answer('categories', ok([]))
-  return openPage(MY_SET, { storage })
+  return openPage(MY_SET, { storage, fakeTimers })
 }
 
 /** Taps a row and waits for its confirm dialog (dialogs run on the real clock). */
@@ -224,7 +225,8 @@ describe('sign-out and account deletion', () => {
   })
 
   it.each(flows)('$row: on success the login, drafts and chosen address and account go, then the login page 1000 ms later', async ({ row, endpoint, done }) => {
-    const app = await openMySet({ storage: everything })
+    // the clock is ours: a loaded machine cannot pass the 1000 ms before the page is looked at
+    const app = await openMySet({ storage: everything, fakeTimers: true })
     answer(endpoint, ok(null, '成功'))
     await tapToDialog(app, row)
     await app.confirmDialog()
