@@ -8,7 +8,7 @@ const DEVICE_APIS = { group: ['@capacitor/*', '@capacitor-mlkit/*'], message: 'D
 const STORAGE = { name: '@/platform/storage', message: 'Use getLocal / setLocal / removeLocal of src/utils/tools: they check each key.' }
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'node_modules/**', 'var/**', 'test-results/**', 'playwright-report/**', 'e2e/screenshots/**'] },
+  { ignores: ['dist/**', 'android/**', 'ios/**', 'node_modules/**', 'var/**', 'test-results/**', 'playwright-report/**', 'e2e/screenshots/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...vue.configs['flat/recommended'],

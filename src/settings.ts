@@ -35,6 +35,15 @@ export const COMPANY_NAME: string = text(env.VITE_COMPANY_NAME, 'Quorvel珠宝�
 /** Sign-in and payment backed by the stand-in service's demo providers (browser build only). */
 export const DEMO_PROVIDERS: boolean = env.VITE_DEMO_PROVIDERS === 'true' || env.VITE_DEMO_PROVIDERS === '1'
 
+/**
+ * WeChat in the phone packages: the application id and universal link of the WeChat Open Platform,
+ * and its secret, which reads the WeChat profile on the phone; left empty, the profile stays empty
+ * and the service works from the login code `wechatLogin` carries. Build settings, never committed.
+ */
+export const WECHAT_APP_ID: string = env.VITE_WECHAT_APP_ID ?? ''
+export const WECHAT_UNIVERSAL_LINK: string = env.VITE_WECHAT_UNIVERSAL_LINK ?? ''
+export const WECHAT_APP_SECRET: string = env.VITE_WECHAT_APP_SECRET ?? ''
+
 /** Time-out of every request and upload. */
 export const NETWORK_TIMEOUT = 60000
 

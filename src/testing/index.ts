@@ -38,6 +38,8 @@ export interface StartOptions {
   hash?: string
   /** start-up work of main.ts, run once the store is filled and before anything mounts */
   before?: () => void
+  /** asynchronous start-up work (reading the phone's stores), awaited before anything mounts */
+  init?: () => Promise<void>
 }
 
 // happy-dom's window answers scrollTop with undefined, so the pull-refresh control (which reads
@@ -382,6 +384,7 @@ async function start(root: 'app' | 'host', options: StartOptions): Promise<Harne
   document.body.appendChild(host)
   const app = createApp({ render: () => h(root === 'app' ? App : PageHost) })
   installGlobals(app)
+  await options.init?.()
   options.before?.()
   const harness = new Harness(app, host, options)
   setActive(harness)
