@@ -32,6 +32,8 @@ test('home → five choices → 快速评估 → 价格怎么变 → 一键回�
   await tab.locator(`${HOME} .home__assess`).tap()
   await expect(tab.locator(QUICK)).toBeVisible()
   await quoted
+  // the answer has come, its figure is drawn a moment later
+  await expect(tab.locator(`${QUICK} .quick__amount`)).not.toHaveText('￥0.00')
   const amount = ((await tab.locator(`${QUICK} .quick__amount`).textContent()) ?? '').trim()
   expect(amount).toMatch(/^￥\d+\.\d{2}$/)
 
