@@ -91,4 +91,11 @@ export default tseslint.config(
       ],
     },
   },
+  {
+    // every browser journey runs under the Content-Security-Policy guard of e2e/support.ts
+    files: ['e2e/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { paths: [{ name: '@playwright/test', importNames: ['test'], message: "Import test from './support': it fails a test on a Content-Security-Policy report." }] }],
+    },
+  },
 )

@@ -1,7 +1,6 @@
 // What a tab or a form fetches for its first view: the icon font only where it draws a glyph that
 // only the font has.
-import { expect, test } from '@playwright/test'
-import { shown, signedIn } from './support'
+import { expect, test, shown, signedIn } from './support'
 
 const FIRST_VIEWS: Array<[string, string, boolean]> = [
   // tab, address, may fetch the icon font

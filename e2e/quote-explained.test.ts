@@ -1,8 +1,8 @@
 // A seller's quick quote, explained and carried on: the five choices on home, the quote, how the
 // price moves across the neighbouring colour and clarity grades, and "一键回收" into the diamond
 // form with the choices already filled in.
-import { expect, test, type Page } from '@playwright/test'
-import { allowPhotos, axeViolations, chooseFirstOptions, putPhoto, SET_GOODS, shown, signedIn } from './support'
+import { type Page } from '@playwright/test'
+import { expect, test, allowPhotos, axeViolations, chooseFirstOptions, putPhoto, SET_GOODS, shown, signedIn } from './support'
 
 const HOME = shown('pages/home/index')
 const QUICK = shown('pages/valuation-results/quick-valuation')
