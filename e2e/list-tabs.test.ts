@@ -1,8 +1,8 @@
 // The tabs of the valuation list and of my recycling stay under the top bar, whatever page was
 // opened before them: after the wallet (which loads the same list sheet first) the first card is
 // still seen and tapped whole.
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { shown, signedIn, visit } from './support'
+import type { APIRequestContext, Page } from '@playwright/test'
+import { expect, test, shown, signedIn, visit } from './support'
 
 const MINE = shown('pages/mine/mine/index')
 const WALLET = shown('pages/mine/wallet/wallet')

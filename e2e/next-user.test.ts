@@ -1,8 +1,8 @@
 // One phone, two users: what user A typed and chose stays A's. After A signs out, user B signing in
 // on the same phone finds neither A's drafts in the two editors nor A's address and card on a
 // valuation result.
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { operator, registerByService, row, shown, signInInApp, uniqueMobile, visit } from './support'
+import type { APIRequestContext, Page } from '@playwright/test'
+import { expect, test, operator, registerByService, row, shown, signInInApp, uniqueMobile, visit } from './support'
 
 const MINE = shown('pages/mine/mine/index')
 const MY_SET = shown('pages/mine/my-set/my-set')

@@ -1,7 +1,7 @@
 // One tap, one page, in Chromium: a double click or two quick touches on a control that opens a
 // page leave one such page on the stack, and one back leads out of it again.
-import { expect, test, type Locator, type Page } from '@playwright/test'
-import { shown, signedIn, visit } from './support'
+import type { Locator, Page } from '@playwright/test'
+import { expect, test, shown, signedIn, visit } from './support'
 
 const SHOP = shown('pages/about/about/index')
 const DETAILS = shown('pages/about/details/details')

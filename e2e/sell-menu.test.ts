@@ -1,7 +1,7 @@
 // The sell menu on every tab: drawn as a card over the dimmed page with a close control one can
 // see, closed by that control or by a tap on the dimmed page, leaving the user where they were.
-import { expect, test, type Page } from '@playwright/test'
-import { shown, signedIn, visit } from './support'
+import type { Page } from '@playwright/test'
+import { expect, test, shown, signedIn, visit } from './support'
 
 const TABS = [
   ['home', 'pages/home/index'],
