@@ -32,10 +32,10 @@ test('home → five choices → 快速评估 → 价格怎么变 → 一键回�
   await tab.locator(`${HOME} .home__assess`).tap()
   await expect(tab.locator(QUICK)).toBeVisible()
   await quoted
-  // the answer has come, its figure is drawn a moment later
-  await expect(tab.locator(`${QUICK} .quick__amount`)).not.toHaveText('￥0.00')
-  const amount = ((await tab.locator(`${QUICK} .quick__amount`).textContent()) ?? '').trim()
-  expect(amount).toMatch(/^￥\d+\.\d{2}$/)
+  // the answer is drawn a tick after it has come
+  const shownAmount = tab.locator(`${QUICK} .quick__amount`)
+  await expect(shownAmount).toHaveText(/^\s*￥\d+\.\d{2}\s*$/)
+  const amount = ((await shownAmount.textContent()) ?? '').trim()
 
   // closed until tapped: nothing of the grid is asked before
   let gridAsks = 0
