@@ -1,11 +1,11 @@
 // The installable web build with its service worker: a visit keeps the app's files and the first
 // views' answers, so a start with no network opens at home with the last content.
-import { expect, test, type BrowserContext, type Page } from '@playwright/test'
+import type { BrowserContext, Page } from '@playwright/test'
 import { cpSync, existsSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs'
 import { createServer } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { join } from 'node:path'
-import { shown, signedIn } from './support'
+import { expect, shown, signedIn, test } from './support'
 
 test.use({ serviceWorkers: 'allow' })
 
