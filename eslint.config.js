@@ -52,7 +52,7 @@ export default tseslint.config(
     files: ['src/service/**/*.ts', 'src/utils/**/*.ts'],
     ignores: TESTS,
     rules: {
-      'no-restricted-imports': ['error', { patterns: [DEVICE_APIS, { group: ['@/pages/*', '@/components/*', '@/composables/*'], message: 'The service layer does not reach up into pages, components or composables.' }] }],
+      'no-restricted-imports': ['error', { patterns: [DEVICE_APIS, { group: ['@/pages', '@/pages/*', '@/components/*', '@/composables/*', '../*'], message: 'The service layer does not reach up into the page registry, pages, components or composables: what it needs is handed in at start-up.' }] }],
     },
   },
   {

@@ -3,8 +3,7 @@
 import { proxy } from '@/settings'
 import { showModal } from './feedback'
 import { httpRequest } from './network'
-import type { PaymentApi } from './payment'
-import type { LoginAnswer, SignInApi, SignInProfile } from './sign-in'
+import type { LoginAnswer, PaymentApi, SignInApi, SignInProfile } from './provider-types'
 import { getItem, setItem } from './storage'
 
 const DEVICE_KEY = 'demoWechatDevice'

@@ -1,19 +1,9 @@
 // Payment requests to Alipay / WeChat Pay. The phone shells put the native SDKs behind this
 // interface; the browser build uses the stand-in service's demo provider when DEMO_PROVIDERS is on.
 import { DEMO_PROVIDERS } from '@/settings'
+import type { PaymentApi } from './provider-types'
 
-export type PaymentProvider = 'alipay' | 'wxpay'
-
-export interface PaymentFailure {
-  errMsg: string
-}
-
-export interface PaymentApi {
-  /** the payment providers of this phone ("alipay", "wxpay"); rejects with a PaymentFailure */
-  getProviders(): Promise<string[]>
-  /** resolves when paid; rejects with a PaymentFailure (cancelled, failed) */
-  requestPayment(options: { provider: PaymentProvider; orderInfo: string }): Promise<void>
-}
+export type { PaymentApi, PaymentFailure, PaymentProvider } from './provider-types'
 
 const unavailable: PaymentApi = {
   getProviders: () => Promise.resolve([]),
