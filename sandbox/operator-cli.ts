@@ -42,7 +42,7 @@ const need = (count: number): boolean => {
 
 if (!key && command) console.error('SANDBOX_OPERATOR_KEY is not set; the service will refuse.')
 
-switch (command) {
+switch (command ?? '') {
   case 'sms':
     if (need(1)) await send('GET', `sms?mobile=${encodeURIComponent(args[0]!)}`)
     break

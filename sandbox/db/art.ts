@@ -80,7 +80,7 @@ export function drawArt(name: string): string | null {
   const seed = seedOf(name)
   const palette = palettes[seed % palettes.length] ?? palettes[0]!
   const ink = palette[2]
-  const kind = name.split('-')[0]
+  const kind = name.split('-')[0] ?? ''
   // a goods keeps one kind of jewel across its gallery: goods-<n>-<k>
   const number = Number(name.split('-')[1])
   const jewel = jewels[(Number.isInteger(number) ? number : seed >>> 8) % jewels.length] ?? ring

@@ -3,6 +3,7 @@
 // detail record. The service decides every status; these tables only decide what is shown.
 import { hasMoney } from './money'
 import type { PagePath } from '@/pages'
+import { textOf } from './decode'
 import type { Amount, CollectionAccount, Id, PayoutAccountFields } from '@/service/types'
 
 /** The fields of a recycling order that the tables below look at. */
@@ -299,7 +300,6 @@ export const BANK_CARD = '银行卡'
 
 export type PayoutFields = PayoutAccountFields
 
-const textOf = (value: unknown): string => (typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value))
 
 /** The seven request fields taken from the chosen collection account at acceptance. */
 export function payoutFields(account: AccountLike): PayoutFields {

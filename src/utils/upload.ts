@@ -14,6 +14,7 @@ import { UPLOAD_FALLBACK_TOKEN, UPLOAD_URL } from '@/settings'
 import { uploadFile } from '@/platform/network'
 import { registerFile, releaseFile } from '@/platform/files'
 import { getLocal } from '@/utils/tools'
+import { textOf } from '@/records/decode'
 
 /** item submission, personal information, collection account editor */
 export type UploadVariant = 'goods' | 'profile' | 'account'
@@ -58,10 +59,6 @@ const VARIANTS: Record<UploadVariant, VariantRules> = {
 function uploadToken(variant: UploadVariant): string {
   const token = getLocal('token')
   return typeof token === 'string' && token !== '' ? token : VARIANTS[variant].fallbackToken
-}
-
-function textOf(value: unknown): string {
-  return typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value)
 }
 
 /** Sends one local file and reads the answer by the variant's rules. */
