@@ -8,6 +8,7 @@ import { back, setPageRegistry } from '@/platform/navigation'
 import { pageUrl } from '@/pages'
 import { pageRegistry } from '@/page-registry'
 import { TOP_CATEGORIES, createTopCategories } from '@/composables/top-categories'
+import { SERVICE_CONFIG, createServiceConfig } from '@/composables/service-config'
 import { chooseWithKeys } from '@/platform/keyboard'
 
 /** Everything every page can use without declaring it. */
@@ -30,6 +31,7 @@ export function installGlobals(app: VueApp): void {
   app.config.globalProperties.$goBack = (delta = 1) => back(delta)
   // 6. what the whole app asks the service once per start
   app.provide(TOP_CATEGORIES, createTopCategories())
+  app.provide(SERVICE_CONFIG, createServiceConfig())
   // 7. radios, switches and tabs answer Enter and Space
   chooseWithKeys()
 }
