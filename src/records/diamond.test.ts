@@ -1,5 +1,19 @@
 import { describe, expect, it } from 'vitest'
-import { DIAMOND_ROWS, decodeRapidConfig, emptyChosenParameters, emptyTypedParameters, encodeRapidConfig, optionLabel, quoteQuery, type ChosenParameter } from './diamond'
+import {
+  DIAMOND_ROWS,
+  carriedParameters,
+  decodeRapidConfig,
+  emptyChosenParameters,
+  emptyTypedParameters,
+  encodeRapidConfig,
+  neighbourGrades,
+  optionLabel,
+  quoteQuery,
+  stepSentence,
+  type ChosenParameter,
+  type DiamondOption,
+  type PriceGrid,
+} from './diamond'
 
 const chosen = (...contents: ChosenParameter['content'][]): ChosenParameter[] =>
   emptyChosenParameters().map((parameter, at) => ({ ...parameter, content: contents[at] ?? '' }))
@@ -54,5 +68,50 @@ describe('the rapidConfig hand-over', () => {
       { name: '', content: 'D', type: 0 },
       { name: '', content: '', type: 0 },
     ])
+  })
+})
+
+describe('carrying the choices into item submission', () => {
+  it.each<[string, string, string[]]>([
+    ['five handed over', '[{"name":"钻石大小","content":"1克拉","type":3},{"content":"D"},{"content":"VS1"},{"content":"EX"},{"content":"无"}]', ['1克拉', 'D', 'VS1', 'EX', '无']],
+    ['fewer handed over', '[{"content":"0.5克拉"},{"content":{"content":"E"}}]', ['0.5克拉', 'E', '', '', '']],
+    ['nothing stored', '', ['', '', '', '', '']],
+  ])('%s: the inputs in their order', (_, stored, contents) => {
+    const carried = carriedParameters(decodeRapidConfig(stored))
+    expect(carried).toEqual(emptyTypedParameters().map((parameter, at) => ({ ...parameter, content: contents[at] })))
+  })
+})
+
+describe('the neighbouring grades', () => {
+  const colours: DiamondOption[] = ['D', 'E', 'F', 'G', 'H', 'I', 'J', 'K', 'L', 'M']
+  it.each<[string, readonly DiamondOption[], string, string[], number]>([
+    ['in the middle: two either side', colours, 'G', ['E', 'F', 'G', 'H', 'I'], 2],
+    ['the best grade: two below only', colours, 'D', ['D', 'E', 'F'], 0],
+    ['the second grade', colours, 'E', ['D', 'E', 'F', 'G'], 1],
+    ['the last grade', colours, 'M', ['K', 'L', 'M'], 2],
+    ['options as records', [{ content: 'IF' }, { content: 'VVS1' }, { content: 'VVS2' }], 'VVS2', ['IF', 'VVS1', 'VVS2'], 2],
+    ['a choice the list no longer has', colours, 'Z', ['Z'], 0],
+    ['an empty list', [], 'G', ['G'], 0],
+  ])('%s', (_, options, chosen, grades, chosenAt) => {
+    expect(neighbourGrades(options, chosen)).toEqual({ grades, chosenAt })
+  })
+})
+
+describe('the sentence under the grid', () => {
+  // rows: colour best first; columns: clarity best first
+  it.each<[string, PriceGrid, string]>([
+    ['colour the larger step', [[1155, 1100], [1050, 1000]], '颜色每升一级约 +10%，净度每升一级约 +5%'],
+    ['clarity the larger step', [[1320, 1100], [1200, 1000]], '净度每升一级约 +20%，颜色每升一级约 +10%'],
+    ['equal steps: colour first', [[1210, 1100], [1100, 1000]], '颜色每升一级约 +10%，净度每升一级约 +10%'],
+    // pairs across a hole are not compared; the clarity steps 1.1 and 1.05 average as ratios (7 %, not 8 %)
+    ['a grid with holes', [[null, 1210, 1100], [1155, null, 1000], [1050, 1000, null]], '颜色每升一级约 +10%，净度每升一级约 +7%'],
+    ['one row: clarity only', [[1300, 1200, 1000]], '净度每升一级约 +14%'],
+    ['one column: colour only', [[1100], [1000]], '颜色每升一级约 +10%'],
+    ['a list ordered the other way: a fall', [[1000, 1100], [1000, 1100]], '净度每升一级约 -9%，颜色每升一级约 +0%'],
+    ['no two neighbours priced', [[1200], [null], [1000]], ''],
+    ['one cell', [[5000]], ''],
+    ['nothing priced', [[null, null], [null, null]], ''],
+  ])('%s', (_, grid, sentence) => {
+    expect(stepSentence(grid)).toBe(sentence)
   })
 })

@@ -621,3 +621,123 @@ describe('the kept draft', () => {
     expect(await keptAfterPause(app, 24)).toMatchObject({ subId: 29, choices: {}, brand: '宝格丽', receiptAt: 0, mark: '证书齐全' })
   })
 })
+
+describe('the five choices carried over from the quick valuation', () => {
+  const REMARKS = '请注明商品的购入时间、使用年限（发票、保卡、包装）等详细信息，以便鉴定师给出更精准的估价'
+  const CHOICES = ['1.00-1.49克拉', 'G', 'VS1', 'EX 极好', 'N 无']
+  const rapidConfig = JSON.stringify(
+    ['钻石大小', '钻石颜色', '钻石净度', '钻石切工', '钻石荧光'].map((name, at) => ({ name, content: CHOICES[at], type: at + 3, price: 0 })),
+  )
+  const parameterValues = (app: Harness) => app.query('.goods__parameter input').map((el) => (el as HTMLInputElement).value)
+  const noticeShown = (app: Harness) => app.findAll('已恢复上次填写的内容').length === 1
+
+  /** Item submission reached as a seller does: the quote first, then "一键回收". */
+  async function fromQuote(storage: Record<string, unknown> = {}): Promise<Harness> {
+    answer('config', ok({}))
+    answer('quickValuation', ok({ price: '30000.00' }))
+    const app = await openForm({ top: 24, storage: { rapidConfig, ...storage } })
+    await app.open('/pages/valuation-results/quick-valuation')
+    await app.tap('一键回收')
+    expect(app.stack()).toEqual(['pages/set-goods/index', 'pages/valuation-results/quick-valuation', 'pages/set-goods/index'])
+    return app
+  }
+
+  it('fill the five inputs in their order, stay editable, and go out as edited', async () => {
+    const app = await fromQuote()
+    expect(parameterValues(app)).toEqual(CHOICES)
+    expect(noticeShown(app)).toBe(false)
+    await fillDiamond(app, ['1.00-1.49克拉', 'H'])
+    await chooseAll(app)
+    await chooseBrand(app, '卡地亚')
+    await pick(app, '正面外观')
+    await app.tap({ selector: '.goods__tick' })
+    await app.tap('去评估')
+    expect(detailOf(app)).toMatchObject({ 钻石大小: '1.00-1.49克拉', 钻石颜色: 'H', 钻石净度: 'VS1', 钻石切工: 'EX 极好', 钻石荧光: 'N 无' })
+  })
+
+  it.each<[string, (app: Harness) => Promise<void>]>([
+    ['opened on its own', async () => {}],
+    ['opened from another page', (app) => app.open('/pages/set-goods/index?id=24')],
+  ])('%s, the form starts empty though choices are stored', async (_name, step) => {
+    const app = await openForm({ top: 24, storage: { rapidConfig } })
+    await step(app)
+    expect(parameterValues(app)).toEqual(['', '', '', '', ''])
+  })
+
+  it('only carried, nothing typed: no draft is left behind for the next visit', async () => {
+    const app = await fromQuote()
+    await app.wait(400)
+    await app.back()
+    await app.wait(400)
+    expect(app.storage('goodsDraft:24')).toBe('')
+  })
+
+  it('a kept draft wins over the carried choices, with its notice', async () => {
+    const kept = { choices: {}, parameters: { 3: '0.30-0.39克拉', 4: 'E' }, pictures: [], mark: '上次写的' }
+    const app = await fromQuote({ 'goodsDraft:24': kept })
+    expect(noticeShown(app)).toBe(true)
+    expect(parameterValues(app)).toEqual(['0.30-0.39克拉', 'E', '', '', ''])
+    expect(app.valueOf(REMARKS)).toBe('上次写的')
+  })
+
+  it('carried choices with something typed are kept as the draft', async () => {
+    const app = await fromQuote()
+    await app.type(REMARKS, '有证书')
+    await app.wait(400)
+    expect(app.storage('goodsDraft:24')).toMatchObject({ mark: '有证书', parameters: { 3: CHOICES[0], 4: CHOICES[1], 5: CHOICES[2], 6: CHOICES[3], 7: CHOICES[4] } })
+  })
+})
+
+describe('while createOrders is on its way, and the remarks', () => {
+  const REMARKS = '请注明商品的购入时间、使用年限（发票、保卡、包装）等详细信息，以便鉴定师给出更精准的估价'
+  const submit = (app: Harness) => app.query('.goods__submit')[0]
+
+  it('the button says it is submitting and stays locked until the answer; a refusal unlocks it', async () => {
+    // the answer waits until the test lets it go: the harness's own waits would wait for it
+    let release = (): void => {}
+    const app = await openForm({
+      createOrders: () => new Promise<Answer>((resolve) => (release = () => resolve({ code: 0, msg: '服务繁忙' }))),
+    })
+    const moment = () => new Promise((resolve) => setTimeout(resolve, 40))
+    await chooseAll(app)
+    await chooseBrand(app, '卡地亚')
+    await pick(app, '正面外观')
+    await app.tap({ selector: '.goods__tick' })
+    expect(submit(app)?.textContent?.trim()).toBe('去评估')
+    ;(submit(app) as HTMLElement).click()
+    await moment()
+    expect(app.requests('createOrders')).toHaveLength(1)
+    expect(submit(app)?.textContent?.trim()).toBe('提交中…')
+    expect(submit(app)?.getAttribute('aria-busy')).toBe('true')
+    ;(submit(app) as HTMLElement).click()
+    await moment()
+    expect(app.requests('createOrders')).toHaveLength(1)
+    expect(submit(app)?.textContent?.trim()).toBe('提交中…')
+    release()
+    expect(await app.until(() => app.toasts().length > 0, 2000)).toBe(true)
+    expect(app.toasts()).toEqual(['服务繁忙'])
+    expect(submit(app)?.textContent?.trim()).toBe('去评估')
+    expect(submit(app)?.getAttribute('aria-busy')).toBe('false')
+    await app.tap('去评估')
+    expect(app.requests('createOrders')).toHaveLength(2)
+  })
+
+  it.each<[string, string, number]>([
+    ['short remarks', '2019年购于上海', 9],
+    ['exactly 500 characters', '证'.repeat(500), 500],
+    ['616 typed or pasted: stops at 500', '购'.repeat(616), 500],
+    ['characters outside the basic plane count once each', '💍'.repeat(501), 500],
+  ])('%s: a counter shows the length, and at most 500 are sent', async (_name, typed, length) => {
+    const app = await openForm()
+    expect(app.query('.goods__remarks .van-field__word-limit')[0]?.textContent).toBe('0/500')
+    await app.type(REMARKS, typed)
+    expect([...app.valueOf(REMARKS)]).toHaveLength(length)
+    expect(app.query('.goods__remarks .van-field__word-limit')[0]?.textContent).toBe(`${length}/500`)
+    await chooseAll(app)
+    await chooseBrand(app, '卡地亚')
+    await pick(app, '正面外观')
+    await app.tap({ selector: '.goods__tick' })
+    await app.tap('去评估')
+    expect(sentBody(app)?.mark).toBe([...typed].slice(0, 500).join(''))
+  })
+})

@@ -197,3 +197,123 @@ describe('the attribute section', () => {
     expect(app.findAll('展开')).toHaveLength(1)
   })
 })
+
+describe('how the price moves', () => {
+  const COLOURS = ['D', 'E', 'F', 'G', 'H', 'I', 'J', 'K', 'L', 'M']
+  const CLARITIES = ['FL', 'IF', 'VVS1', 'VVS2', 'VS1', 'VS2', 'SI1', 'SI2', 'I1']
+  const lists = { code: 200, msg: 'ok', data: { diamondSizes: ['0.50-0.69克拉'], diamondColors: COLOURS, diamondClarities: CLARITIES, diamondCuts: ['EX 极好'], diamondFluorescences: ['N 无'] } }
+  const handed = (colour: string, clarity: string) =>
+    JSON.stringify(parameters.map((p) => (p.type === 4 ? { ...p, content: colour } : p.type === 5 ? { ...p, content: clarity } : p)))
+
+  type Query = { colors: string; clarities: string }
+  /** a stand-in price list: each better colour grade `colourStep` more, each better clarity grade `clarityStep` more */
+  const priced = (colourStep: number, clarityStep: number) => (q: Query) =>
+    20000 / (colourStep ** COLOURS.indexOf(q.colors) * clarityStep ** CLARITIES.indexOf(q.clarities))
+
+  /** Serves the quotes (the page's own too) slowly and counts how many are on their way at once. */
+  function serveQuotes(price: (q: Query) => number, refuse: (q: Query) => 'refused' | 'failed' | null = () => null) {
+    const seen = { inFlight: 0, most: 0 }
+    const reply: Answer = async (request) => {
+      const q = request.query as Query
+      seen.inFlight += 1
+      seen.most = Math.max(seen.most, seen.inFlight)
+      await new Promise((resolve) => setTimeout(resolve, 5))
+      seen.inFlight -= 1
+      const fault = refuse(q)
+      if (fault === 'refused') return { code: 0, msg: '暂无对应报价，请联系鉴定师免费估价', data: null }
+      if (fault === 'failed') return 'network-error'
+      return quote(price(q).toFixed(2))
+    }
+    return { seen, reply }
+  }
+
+  /** The grid as read: header row, then each row's header and cells. */
+  const table = (app: Harness) =>
+    app.query('.price-grid__table tr').map((tr) => [...tr.children].map((cell) => cell.textContent?.trim() ?? ''))
+  const settled = (app: Harness) => app.until(() => app.query('.price-grid__sentence').length > 0, 3000)
+  const gridAsks = (app: Harness) => app.requests('quickValuation').slice(1).map((r) => r.query as Query)
+
+  it('asks nothing until opened; then 24 neighbours, never more than 4 at once, each answer kept for the page', async () => {
+    answer('rapidConfig', lists)
+    const { seen, reply } = serveQuotes(priced(1.08, 1.05))
+    const app = await openQuick({ quickValuation: reply }, handed('G', 'VS1'))
+    expect(app.query('.price-grid__table')).toHaveLength(0)
+    expect(app.requests('rapidConfig')).toHaveLength(0)
+    expect(app.requests('quickValuation')).toHaveLength(1)
+
+    await app.tap('价格怎么变')
+    expect(await settled(app)).toBe(true)
+    expect(app.requests('rapidConfig')).toHaveLength(1)
+    const asked = gridAsks(app)
+    expect(asked).toHaveLength(24)
+    expect(seen.most).toBeLessThanOrEqual(4)
+    expect(seen.most).toBeGreaterThan(1)
+    // the rest of the stone as chosen; only colour and clarity move, the chosen pair is the page's own quote
+    expect(new Set(asked.map((q) => `${q.colors}/${q.clarities}`)).size).toBe(24)
+    expect(asked.every((q) => ['E', 'F', 'G', 'H', 'I'].includes(q.colors) && ['VVS1', 'VVS2', 'VS1', 'VS2', 'SI1'].includes(q.clarities))).toBe(true)
+    expect(asked.some((q) => q.colors === 'G' && q.clarities === 'VS1')).toBe(false)
+    expect(app.requests('quickValuation').slice(1).every((r) => r.query.sizes === '0.50-0.69克拉' && r.query.cuts === 'EX 极好')).toBe(true)
+
+    const rows = table(app)
+    expect(rows[0]).toEqual(['色＼净颜色与净度', 'VVS1', 'VVS2', 'VS1', 'VS2', 'SI1'])
+    expect(rows.map((row) => row[0])).toEqual(['色＼净颜色与净度', 'E', 'F', 'G', 'H', 'I'])
+    // the chosen cell shows the quote on the page, marked for eyes and for a screen reader
+    const chosen = '￥' + Math.round(priced(1.08, 1.05)({ colors: 'G', clarities: 'VS1' }))
+    expect(price(app)).toBe('预估可卖￥' + priced(1.08, 1.05)({ colors: 'G', clarities: 'VS1' }).toFixed(2))
+    expect(rows[3]?.[3]).toBe(chosen + '（所选）')
+    expect(app.query('.price-grid__cell.is-chosen').map((td) => td.textContent?.trim())).toEqual([chosen + '（所选）'])
+    expect(rows[1]?.[1]).toBe('￥' + Math.round(priced(1.08, 1.05)({ colors: 'E', clarities: 'VVS1' })))
+
+    // closed and opened again, and after a pull-down: nothing asked twice
+    await app.tap('价格怎么变')
+    await app.tap('价格怎么变')
+    await app.pullDown()
+    await app.until(() => !app.refreshing())
+    expect(app.requests('rapidConfig')).toHaveLength(1)
+    expect(app.requests('quickValuation')).toHaveLength(1 + 24 + 1)
+    expect(app.toasts()).toEqual([])
+  })
+
+  it.each<[string, string, string, (q: Query) => 'refused' | 'failed' | null, number, string, string[][]]>([
+    ['colour the larger step', 'G', 'VS1', () => null, 24, '颜色每升一级约 +8%，净度每升一级约 +5%', []],
+    [
+      'a grid with holes: refused and failed cells are "—", the sentence from the others',
+      'G', 'VS1',
+      (q) => (q.clarities === 'SI1' ? 'refused' : q.colors === 'E' && q.clarities === 'VVS1' ? 'failed' : null),
+      24, '颜色每升一级约 +8%，净度每升一级约 +5%',
+      [['E', '—'], ['E', 'SI1', '—'], ['I', 'SI1', '—']],
+    ],
+    ['the best grades: two neighbours one way only', 'D', 'FL', () => null, 8, '颜色每升一级约 +8%，净度每升一级约 +5%', []],
+    ['the best colour, a middle clarity', 'D', 'VVS2', () => null, 14, '颜色每升一级约 +8%，净度每升一级约 +5%', [['F', 'VS2', '￥13435']]],
+    ['no neighbour has a quote', 'G', 'VS1', (q) => (q.colors === 'G' && q.clarities === 'VS1' ? null : 'refused'), 24, '相邻等级的报价不足，暂无法比较', [['F', 'VS1', '—']]],
+  ])('%s', async (_name, colour, clarity, refuse, asks, sentence, dashes) => {
+    answer('rapidConfig', lists)
+    const app = await openQuick({ quickValuation: serveQuotes(priced(1.08, 1.05), refuse).reply }, handed(colour, clarity))
+    await app.tap('价格怎么变')
+    expect(await settled(app)).toBe(true)
+    expect(gridAsks(app)).toHaveLength(asks)
+    expect(app.query('.price-grid__sentence')[0]?.textContent?.trim()).toBe(sentence)
+    const rows = table(app)
+    const header = rows[0] ?? []
+    for (const [rowName, columnName = header[1] ?? '', text] of dashes.map((d) => (d.length === 2 ? [d[0], undefined, d[1]] : d))) {
+      const row = rows.find((r) => r[0] === rowName)
+      expect(row?.[header.indexOf(columnName)], `${rowName} ${columnName}`).toBe(text)
+    }
+    // the chosen cell marked where its two grades meet, and no refusal ever toasts
+    expect(app.query('.price-grid__cell.is-chosen')).toHaveLength(1)
+    expect(rows.find((r) => r[0] === colour)?.[header.indexOf(clarity)]).toMatch(/^￥\d+（所选）$/)
+    expect(app.toasts()).toEqual([])
+  })
+
+  it('without the option lists the section says so and asks again on 重试', async () => {
+    answer('rapidConfig', 'network-error')
+    const app = await openQuick()
+    await app.tap('价格怎么变')
+    expect(app.text()).toContain('暂时无法获取相邻等级的报价')
+    expect(app.toasts()).toEqual([])
+    answer('rapidConfig', lists)
+    await app.tap('重试')
+    expect(await settled(app)).toBe(true)
+    expect(app.requests('rapidConfig')).toHaveLength(2)
+  })
+})

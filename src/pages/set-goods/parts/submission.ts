@@ -27,6 +27,9 @@ export const PHOTO_SLOTS: readonly PhotoSlot[] = CREATION_IMAGE_FIELDS.map((fiel
 
 export const RECEIPT_OPTIONS = ['是', '否'] as const
 
+/** The service refuses longer remarks ("备注信息不能超过500个字"), so the field stops there. */
+export const MARK_LIMIT = 500
+
 /** A sub-category tab: the service's categories, and "彩色钻石" added for diamonds. */
 export type SubCategory = Category
 
@@ -123,8 +126,15 @@ export interface WaitingChoices {
 
 export type DraftedForm = Omit<SubmissionForm, 'topId'>
 
-/** The form as kept between visits: uploaded pictures by their service address only; null when blank. */
-export function goodsDraftOf(form: DraftedForm, waiting: WaitingChoices | null = null): GoodsDraft | null {
+/**
+ * The form as kept between visits: uploaded pictures by their service address only; null when blank.
+ * Diamond parameters still as `carried` over from the quick valuation count as blank too.
+ */
+export function goodsDraftOf(
+  form: DraftedForm,
+  waiting: WaitingChoices | null = null,
+  carried: readonly TypedParameter[] | null = null,
+): GoodsDraft | null {
   const subId = waiting ? waiting.subId : form.sub?.id
   const choices = waiting
     ? { ...waiting.choices }
@@ -141,7 +151,8 @@ export function goodsDraftOf(form: DraftedForm, waiting: WaitingChoices | null =
     mark: form.mark,
     agreed: form.agreed,
   }
-  return isBlankGoodsDraft(draft) ? null : draft
+  const asCarried = carried !== null && form.diamondParameters.every((parameter, at) => parameter.content === carried[at]?.content)
+  return isBlankGoodsDraft(asCarried ? { ...draft, parameters: {} } : draft) ? null : draft
 }
 
 /** Position of the kept sub-category among the service's, or -1 when it is gone. */
