@@ -39,5 +39,7 @@ export const DEMO_PROVIDERS: boolean = env.VITE_DEMO_PROVIDERS === 'true' || env
 export const NETWORK_TIMEOUT = 60000
 
 export const DISPLAY_NAME = 'Quorvel珠宝回收'
+/** @public the version the phone packages carry */
 export const VERSION_NAME = '1.1.1'
+/** @public */
 export const VERSION_CODE = 111

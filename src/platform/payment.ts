@@ -3,7 +3,7 @@
 import { DEMO_PROVIDERS } from '@/settings'
 import type { PaymentApi } from './provider-types'
 
-export type { PaymentApi, PaymentFailure, PaymentProvider } from './provider-types'
+export type { PaymentApi, PaymentProvider } from './provider-types'
 
 const unavailable: PaymentApi = {
   getProviders: () => Promise.resolve([]),

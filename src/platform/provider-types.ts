@@ -1,6 +1,7 @@
 // What the sign-in and payment providers offer: one interface for the native SDKs, the demo
 // providers of the browser build and the tests' fakes.
 
+/** @public what a sign-in step rejects with */
 export interface SignInFailure {
   errMsg: string
 }
@@ -28,6 +29,7 @@ export interface SignInApi {
 
 export type PaymentProvider = 'alipay' | 'wxpay'
 
+/** @public what a payment rejects with */
 export interface PaymentFailure {
   errMsg: string
 }

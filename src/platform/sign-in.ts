@@ -3,7 +3,7 @@
 import { DEMO_PROVIDERS } from '@/settings'
 import type { LoginAnswer, SignInApi, SignInProfile } from './provider-types'
 
-export type { LoginAnswer, SignInApi, SignInFailure, SignInProfile } from './provider-types'
+export type { SignInApi } from './provider-types'
 
 const unavailable: SignInApi = {
   getProviders: () => Promise.resolve([]),

@@ -124,12 +124,6 @@ export function valuationListLink(order: Pick<OrderLike, 'id' | 'status'>): { pa
 
 export type ResultAction = 'accept' | 'viewOrders' | 'home'
 
-export const RESULT_ACTION_TEXTS: Record<ResultAction, string> = {
-  accept: '立即换钱',
-  viewOrders: '查看订单',
-  home: '回到首页',
-}
-
 /** Valuation result: acceptance when valued in status 1; the two ways back while `money` is empty, whatever the status. */
 export function resultActions(order: Pick<OrderLike, 'status' | 'money'>): ResultAction[] {
   if (canAccept(order)) return ['accept']

@@ -24,7 +24,7 @@ import { requestsInFlight } from '@/platform/network'
 import { disposeActive, getActive, setActive } from './active'
 import { forgetSentAhead } from '@/service/request'
 
-export { answer, requestsTo, endpointRoute, server, type Answer, type SeenRequest } from './server'
+export { answer, server, type Answer, type SeenRequest } from './server'
 export { answerAll, faultAnswer, endpointNames, FAULTS, FAULT_TEXTS, FAILING_FAULTS, type Fault } from './faults'
 
 export interface StartOptions {
