@@ -2,7 +2,7 @@ import { defineConfig, mergeConfig } from 'vitest/config'
 import viteConfig from './vite.config.ts'
 
 // pure code in node; everything else in src runs in happy-dom with the page harness
-const unit = ['src/records/**/*.test.ts', 'src/service/index.test.ts', 'src/utils/**/*.test.ts', 'sandbox/**/*.test.ts']
+const unit = ['scripts/**/*.test.ts', 'src/records/**/*.test.ts', 'src/service/index.test.ts', 'src/utils/**/*.test.ts', 'sandbox/**/*.test.ts']
 
 export default mergeConfig(
   viteConfig,

@@ -19,8 +19,10 @@ const files = []
 function walk(dir) {
   for (const name of readdirSync(dir).sort()) {
     const file = join(dir, name)
-    if (statSync(file).isDirectory()) walk(file)
-    else if (name.endsWith('.svg') && file.includes(filter)) files.push(file)
+    // art/native holds the launcher icon and splash, drawn into the phone projects by native-identity.mjs
+    if (statSync(file).isDirectory()) {
+      if (file !== join('art', 'native')) walk(file)
+    } else if (name.endsWith('.svg') && file.includes(filter)) files.push(file)
   }
 }
 walk('art')

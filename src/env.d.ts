@@ -9,6 +9,12 @@ interface ImportMetaEnv {
   readonly VITE_SHIPPING_STORE?: string
   readonly VITE_COMPANY_NAME?: string
   readonly VITE_DEMO_PROVIDERS?: string
+  readonly VITE_WECHAT_APP_ID?: string
+  readonly VITE_WECHAT_UNIVERSAL_LINK?: string
+  readonly VITE_WECHAT_APP_SECRET?: string
+  readonly VITE_PICTURE_PIPELINE?: string
+  readonly VITE_PICTURE_LONG_EDGE?: string
+  readonly VITE_PICTURE_QUALITY?: string
 }
 
 interface ImportMeta {

@@ -2,6 +2,7 @@ import { createApp } from 'vue'
 import App from './App.vue'
 import { installGlobals } from '@/globals'
 import { initStorage } from '@/platform/storage'
+import { firstLaunchConsent } from '@/first-launch'
 import { back, open, parseUrl, startUrl } from '@/platform/navigation'
 import { ENTRY_PAGE } from '@/pages'
 import { sendHomeLoadsAhead } from '@/pages/home/first-loads'
@@ -18,6 +19,8 @@ function closeLaunchScreen(): void {
 
 async function start(): Promise<void> {
   await initStorage()
+  // phones only: nothing is sent before the user agreement and privacy policy are accepted
+  await firstLaunchConsent()
   const app = createApp(App, { onLaunched: closeLaunchScreen })
   installGlobals(app)
   // the home's answers travel while the app mounts, and the mount runs as a task of its own

@@ -1,7 +1,7 @@
 // Paying shop orders through the phone's payment bridge, and what follows a payment the
 // provider reports as done: the order counts as paid only once the service says so.
 import { open } from '@/platform/navigation'
-import { payment } from '@/platform/payment'
+import { ALIPAY_MISSING, payment, type PaymentFailure } from '@/platform/payment'
 import { hideLoading, showLoading, showToast, type ToastOptions } from '@/platform/feedback'
 import { orderDetail } from '@/service'
 import { outcomeOf } from '@/service/call'
@@ -88,7 +88,7 @@ export async function payByWechat(data: PaymentParams): Promise<PayOutcome> {
   return request('wxpay', orderInfo)
 }
 
-/** Alipay with the signed order text. */
+/** Alipay with the signed order text; 'unavailable' (a phone without Alipay) has been toasted. */
 export async function payByAlipay(orderInfo: string | null): Promise<PayOutcome> {
   // nothing to hand over reads as the provider's refusal
   if (orderInfo === null) return 'failed'
@@ -104,7 +104,12 @@ async function request(provider: 'alipay' | 'wxpay', orderInfo: string): Promise
   try {
     await payment.requestPayment({ provider, orderInfo })
     return 'paid'
-  } catch {
+  } catch (failure) {
+    // the phone packages carry no Alipay service: say so rather than "支付失败"
+    if ((failure as Partial<PaymentFailure> | null)?.errMsg === ALIPAY_MISSING) {
+      showToast('未找到支付宝服务')
+      return 'unavailable'
+    }
     return 'failed'
   }
 }

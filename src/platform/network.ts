@@ -27,10 +27,16 @@ export interface UploadRequest {
   url: string
   /** the local path a picker gave */
   filePath: string
+  /** what to send in place of the file at `filePath` (a picture prepared for upload) */
+  file?: Blob
+  /** the name the form gives `file` */
+  fileName?: string
   name: string
   headers?: Record<string, string>
   formData?: Record<string, string>
   timeout?: number
+  /** bytes of the request body sent so far, as the platform reports them */
+  onProgress?: (sent: number, total: number) => void
 }
 
 export interface UploadResult {
@@ -130,12 +136,29 @@ export async function httpRequest(request: HttpRequest): Promise<HttpResult> {
   return { status: response.status, data, headers: headerRecord(response.headers) }
 }
 
+/** One multipart POST through XMLHttpRequest, whose upload reports its progress (fetch cannot). */
+function sendWithProgress(request: UploadRequest, form: FormData, signal: AbortSignal): Promise<{ status: number; text: string }> {
+  return new Promise((resolve, reject) => {
+    const xhr = new XMLHttpRequest()
+    xhr.open('POST', request.url)
+    for (const [name, value] of Object.entries(request.headers ?? {})) xhr.setRequestHeader(name, value)
+    const onProgress = request.onProgress
+    if (onProgress) xhr.upload.addEventListener('progress', (event) => onProgress(event.loaded, event.lengthComputable ? event.total : 0))
+    xhr.addEventListener('load', () => resolve({ status: xhr.status, text: xhr.responseText }))
+    xhr.addEventListener('error', () => reject(new Error('network error')))
+    xhr.addEventListener('abort', () => reject(new Error('abort')))
+    signal.addEventListener('abort', () => xhr.abort())
+    xhr.send(form)
+  })
+}
+
 export async function uploadFile(request: UploadRequest): Promise<UploadResult> {
   const outcome = await counted(() => withTimeout(request.timeout ?? NETWORK_TIMEOUT, async (signal) => {
-    const blob = await fileBlob(request.filePath)
+    const blob = request.file ?? (await fileBlob(request.filePath))
     const form = new FormData()
     for (const [name, value] of Object.entries(request.formData ?? {})) form.append(name, value)
-    form.append(request.name, blob, blob instanceof File ? blob.name : 'upload')
+    form.append(request.name, blob, request.fileName ?? (blob instanceof File ? blob.name : 'upload'))
+    if (request.onProgress && typeof XMLHttpRequest !== 'undefined') return await sendWithProgress(request, form, signal)
     const response = await fetch(request.url, { method: 'POST', headers: request.headers, body: form, signal })
     return { status: response.status, text: await response.text() }
   }))

@@ -1,4 +1,4 @@
-// What the sign-in and payment providers offer: one interface for the native SDKs, the demo
+// What the sign-in and payment providers offer: one interface for the native plugins, the demo
 // providers of the browser build and the tests' fakes.
 
 /** @public what a sign-in step rejects with */
@@ -40,3 +40,6 @@ export interface PaymentApi {
   /** resolves when paid; rejects with a PaymentFailure (cancelled, failed) */
   requestPayment(options: { provider: PaymentProvider; orderInfo: string }): Promise<void>
 }
+
+/** The failure of an Alipay request on a phone that has no Alipay service. */
+export const ALIPAY_MISSING = 'requestPayment:fail 未找到支付宝服务'

@@ -1,7 +1,9 @@
-// Third-party sign-in (WeChat). The phone shells put the native SDK behind this interface;
-// the browser build uses the stand-in service's demo provider when DEMO_PROVIDERS is on.
+// Third-party sign-in (WeChat). On the phone it goes through the WeChat plugin (wechat.ts); the
+// browser build uses the stand-in service's demo provider when DEMO_PROVIDERS is on.
 import { DEMO_PROVIDERS } from '@/settings'
 import type { LoginAnswer, SignInApi, SignInProfile } from './provider-types'
+import { isNative } from './native'
+import { tracked } from './lazy'
 
 export type { SignInApi } from './provider-types'
 
@@ -11,11 +13,17 @@ const unavailable: SignInApi = {
   getUserInfo: () => Promise.reject<{ userInfo: SignInProfile }>({ errMsg: 'getUserInfo:fail 当前环境不支持微信登录' }),
 }
 
+// the plugin comes with its first use on the phone
+const loadWechat = tracked(() => import('./wechat'))
+
 let impl: SignInApi | null = null
 
 async function current(): Promise<SignInApi> {
   if (impl) return impl
-  if (DEMO_PROVIDERS) {
+  if (isNative()) {
+    const { wechatSignIn } = await loadWechat()
+    impl = wechatSignIn
+  } else if (DEMO_PROVIDERS) {
     const { demoSignIn } = await import('./demo-providers')
     impl = demoSignIn
   } else {

@@ -1,15 +1,14 @@
 // Synchronous key-value storage. Values are kept as JSON so numbers, flags, null, records and
 // lists read back as written; a missing key reads as the empty text.
-// In the browser the values live in localStorage; on the phone in Capacitor Preferences, read
-// into memory once before the app mounts (initStorage) and written through afterwards.
+// In the browser the values live in localStorage; on the phone the token and the user record in
+// the Keychain / Keystore and the rest in Capacitor Preferences (native-storage.ts), read into
+// memory once before the app mounts (initStorage) and written through afterwards.
 import { isNative } from './native'
+import type { NativeStore } from './native-storage'
 
 const PREFIX = 'qv:'
 const memory = new Map<string, string>()
-let native = false
-
-type Preferences = typeof import('@capacitor/preferences').Preferences
-let preferences: Preferences | null = null
+let phone: NativeStore | null = null
 
 function browserStore(): globalThis.Storage | null {
   try {
@@ -22,26 +21,27 @@ function browserStore(): globalThis.Storage | null {
 /** Reads the phone's stored values into memory; in the browser there is nothing to wait for. */
 export async function initStorage(): Promise<void> {
   if (!isNative()) return
-  const mod = await import('@capacitor/preferences')
-  preferences = mod.Preferences
-  native = true
-  const { keys } = await preferences.keys()
-  for (const key of keys) {
-    if (!key.startsWith(PREFIX)) continue
-    const { value } = await preferences.get({ key })
-    if (value !== null) memory.set(key, value)
+  // the plugins load only on the phone: the browser's first load never carries them
+  const { openNativeStore } = await import('./native-storage')
+  try {
+    phone = await openNativeStore(PREFIX)
+  } catch (failure) {
+    // a Keychain / Keystore that cannot be read: this session keeps its values in memory only
+    console.warn('local store: the phone\'s storage could not be read', failure instanceof Error ? failure.message : '')
+    phone = { values: new Map(), write: () => undefined, remove: () => undefined }
   }
+  for (const [key, raw] of phone.values) memory.set(key, raw)
 }
 
 function readRaw(key: string): string | null {
-  if (native) return memory.get(PREFIX + key) ?? null
+  if (phone) return memory.get(PREFIX + key) ?? null
   return browserStore()?.getItem(PREFIX + key) ?? memory.get(PREFIX + key) ?? null
 }
 
 function writeRaw(key: string, raw: string): void {
   memory.set(PREFIX + key, raw)
-  if (native) {
-    void preferences?.set({ key: PREFIX + key, value: raw })
+  if (phone) {
+    phone.write(PREFIX + key, raw)
     return
   }
   try {
@@ -72,15 +72,19 @@ export function setItem(key: string, value: unknown): void {
 
 export function removeItem(key: string): void {
   memory.delete(PREFIX + key)
-  if (native) {
-    void preferences?.remove({ key: PREFIX + key })
+  if (phone) {
+    phone.remove(PREFIX + key)
     return
   }
   browserStore()?.removeItem(PREFIX + key)
 }
 
-/** Forgets every stored value (tests start from a fresh installation with it). */
+/**
+ * Forgets every stored value and the phone's stores (tests start from a fresh installation with
+ * it; a test of the phone calls initStorage again).
+ */
 export function clearStorage(): void {
+  phone = null
   for (const key of [...memory.keys()]) removeItem(key.slice(PREFIX.length))
   const store = browserStore()
   if (store) {

@@ -18,6 +18,8 @@ import { setSignIn, type SignInApi } from '@/platform/sign-in'
 import { setPayment, type PaymentApi } from '@/platform/payment'
 import { setMedia, type MediaApi } from '@/platform/media'
 import { setDevice, type DeviceApi } from '@/platform/device'
+import { setPictures, type PictureEngine } from '@/platform/pictures'
+import { keptPictures } from './pictures'
 import type { LocalKey, LocalValue, LocalValues } from '@/utils/tools'
 import { forgetRequests, hangingRequests, requestsTo, type SeenRequest } from './server'
 import { requestsInFlight } from '@/platform/network'
@@ -38,6 +40,8 @@ export interface StartOptions {
   hash?: string
   /** start-up work of main.ts, run once the store is filled and before anything mounts */
   before?: () => void
+  /** asynchronous start-up work (reading the phone's stores), awaited before anything mounts */
+  init?: () => Promise<void>
 }
 
 // happy-dom's window answers scrollTop with undefined, so the pull-refresh control (which reads
@@ -310,6 +314,8 @@ export class Harness {
     payment: (fake: PaymentApi) => setPayment(fake),
     media: (fake: MediaApi) => setMedia(fake),
     device: (fake: DeviceApi) => setDevice(fake),
+    /** the codecs of the picture pipeline (by default every picture passes as it came) */
+    pictures: (fake: PictureEngine) => setPictures(fake),
   }
 
   private safeText(): string {
@@ -338,6 +344,7 @@ export class Harness {
     setPayment(null)
     setMedia(null)
     setDevice(null)
+    setPictures(keptPictures)
     vi.restoreAllMocks()
     if (this.fakeTimers) vi.useRealTimers()
     if (getActive() === this) setActive(null)
@@ -373,6 +380,7 @@ async function start(root: 'app' | 'host', options: StartOptions): Promise<Harne
   navigation.resetNavigation()
   clearStorage()
   forgetRequests()
+  setPictures(keptPictures)
   for (const [key, value] of Object.entries(options.storage ?? {})) setItem(key, value)
   window.history.replaceState(null, '', window.location.pathname + (options.hash ?? ''))
   const system = options.system ?? { statusBarHeight: 20, platform: 'ios' }
@@ -382,6 +390,7 @@ async function start(root: 'app' | 'host', options: StartOptions): Promise<Harne
   document.body.appendChild(host)
   const app = createApp({ render: () => h(root === 'app' ? App : PageHost) })
   installGlobals(app)
+  await options.init?.()
   options.before?.()
   const harness = new Harness(app, host, options)
   setActive(harness)

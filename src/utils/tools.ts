@@ -24,6 +24,8 @@ export interface LocalValues {
   address: AddressRecord
   bank: CollectionAccount
   hasAcceptedImagePermission: boolean
+  /** the phone packages' first-launch answer to the user agreement and privacy policy */
+  privacyConsent: 'agreed' | 'refused'
   /** a new address typed into the editor and not saved yet */
   addressDraft: AddressDraft
   /** a new collection account typed into the editor and not saved yet */
@@ -61,6 +63,7 @@ const SCHEMA: { [K in keyof LocalValues]: KeySchema<LocalValues[K]> } = {
   address: recordKey(decodeAddress),
   bank: recordKey(decodeAccount),
   hasAcceptedImagePermission: { read: (stored) => (typeof stored === 'boolean' ? stored : undefined), write: asIs },
+  privacyConsent: { read: (stored) => (stored === 'agreed' || stored === 'refused' ? stored : undefined), write: asIs },
   addressDraft: { read: decodeAddressDraft, write: asIs },
   bankDraft: { read: decodeAccountDraft, write: asIs },
 }

@@ -4,9 +4,15 @@ import { answer, forgetRequests, requestsTo, server, type Answer } from '@/testi
 import { clearStorage, setItem } from '@/platform/storage'
 import { fileBlob, heldFiles, registerFile } from '@/platform/files'
 import { UPLOAD_FALLBACK_TOKEN } from '@/settings'
+import { setPictures } from '@/platform/pictures'
+import { keptPictures } from '@/testing/pictures'
 import { uploadImage, uploadPicked, type UploadVariant, type UploaderItem } from './upload'
 
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }))
+beforeAll(() => {
+  server.listen({ onUnhandledRequest: 'error' })
+  // node has no picture decoder: the pipeline's codecs hand each picture back as it came
+  setPictures(keptPictures)
+})
 afterEach(() => {
   server.resetHandlers()
   forgetRequests()
