@@ -123,6 +123,13 @@ export default tseslint.config(
     },
   },
   {
+    // every browser journey runs under the Content-Security-Policy guard of e2e/support.ts
+    files: ['e2e/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { paths: [{ name: '@playwright/test', importNames: ['test'], message: "Import test from './support': it fails a test on a Content-Security-Policy report." }] }],
+    },
+  },
+  {
     // tests read what the service and the fakes received as the wire's plain JSON
     files: TESTS,
     rules: {

@@ -6,6 +6,7 @@ import { fileURLToPath, URL } from 'node:url'
 import { vantIconFontAsFile } from './scripts/vant-icon-font.ts'
 import { precompress } from './scripts/precompress.ts'
 import { inlineEntryStylesheet } from './scripts/inline-stylesheet.ts'
+import { contentSecurityPolicyMeta } from './scripts/content-security-policy.ts'
 
 export default defineConfig({
   plugins: [
@@ -13,6 +14,7 @@ export default defineConfig({
     vue(),
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
     inlineEntryStylesheet(),
+    contentSecurityPolicyMeta(),
     precompress(),
   ],
   // every component of ours and of the control kit is written with setup(): Vue's options API

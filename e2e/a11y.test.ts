@@ -1,8 +1,8 @@
 // An accessibility floor for every page of the app: axe in Chromium at 390x844, each page at its
 // own address with a representative query, signed in as the demo account whose data it shows.
 import AxeBuilder from '@axe-core/playwright'
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { shown, useToken } from './support'
+import { type APIRequestContext, type Page } from '@playwright/test'
+import { expect, test, shown, useToken } from './support'
 
 const SELLER = process.env.SANDBOX_DEMO_SELLER ?? '13900000001'
 const BUYER = process.env.SANDBOX_DEMO_BUYER ?? '13900000002'

@@ -1,7 +1,7 @@
 // The address book and the collection accounts as a user walks them: from the mine tab, through
 // the editors and their pickers, and chosen from the pages that need an address or an account.
-import { expect, test, type Locator, type Page } from '@playwright/test'
-import { axeViolations, operator, PHOTO, pickInSheet, pullDown, row, shown, signedIn, visit } from './support'
+import { type Locator, type Page } from '@playwright/test'
+import { expect, test, axeViolations, operator, PHOTO, pickInSheet, pullDown, row, shown, signedIn, visit } from './support'
 
 const MINE = shown('pages/mine/mine/index')
 const ADDRESSES = shown('pages/mine/address/address')

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test'
+import { expect, test } from './support'
 
 const page = (path: string) => `.qv-page[data-page="${path}"]:not(.qv-page--hidden)`
 

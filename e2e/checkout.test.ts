@@ -1,8 +1,8 @@
 // Buying in the shop, as a buyer walks it: goods details → checkout → Alipay through the demo
 // provider → my orders; the operator ships; receipt confirmed on the order details; a cart line
 // reserved in the store and its reserved goods page; and a payment the service never saw.
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { axeViolations, operator, pullDown, shown, signedIn, visit } from './support'
+import { type APIRequestContext, type Page } from '@playwright/test'
+import { expect, test, axeViolations, operator, pullDown, shown, signedIn, visit } from './support'
 
 const SHOP = shown('pages/about/about/index')
 const DETAILS = shown('pages/about/details/details')
@@ -32,13 +32,17 @@ async function withAddress(request: APIRequestContext, token: string): Promise<v
   expect(((await saved.json()) as { code: number }).code).toBe(200)
 }
 
-/** From home, through the shop tab, to the details of the first goods card; answers its name. */
-async function openFirstGoods(tab: Page): Promise<string> {
+/**
+ * From home, through the shop tab, to the details of the fourth goods card; answers its name.
+ * A piece bought or reserved leaves the shop, so each journey gets one still for sale; the first
+ * three stay for the shop journey (goods 1 and its brand's search).
+ */
+async function openGoods(tab: Page): Promise<string> {
   await tab.goto('/')
   await tab.locator(`${shown('pages/home/index')} .tabar__item`, { hasText: 'Quorvel珠宝' }).click()
-  await expect(tab.locator(`${SHOP} .goods-card`).first()).toBeVisible()
+  await expect(tab.locator(`${SHOP} .goods-card`).nth(3)).toBeVisible()
   const loaded = tab.waitForResponse((r) => r.url().includes('/api/index/goodsDetail'))
-  await tab.locator(`${SHOP} .goods-card`).first().click()
+  await tab.locator(`${SHOP} .goods-card`).nth(3).click()
   const goods = (await (await loaded).json()) as { data: { name: string } }
   await expect(tab.locator(DETAILS).getByRole('button', { name: '立即购买' })).toBeEnabled()
   return goods.data.name
@@ -67,7 +71,7 @@ test.describe('buying in the shop', () => {
   test('buy at once with Alipay, find it under 待发货, the operator ships, receipt confirmed', async ({ page: tab }) => {
     const token = await signedIn(tab)
     await withAddress(tab.request, token)
-    const name = await openFirstGoods(tab)
+    const name = await openGoods(tab)
     await tab.locator(DETAILS).getByRole('button', { name: '立即购买' }).click()
 
     const checkout = tab.locator(CHECKOUT)
@@ -131,7 +135,7 @@ test.describe('buying in the shop', () => {
       data: { id: null, get_name: '王五', mobile: '13700000000', area: '北京市-北京市-朝阳区', detail: '建国路88号', is_default: 0 },
     })
     expect(((await other.json()) as { code: number }).code).toBe(200)
-    const name = await openFirstGoods(tab)
+    const name = await openGoods(tab)
     // adding to the cart opens the cart
     await tab.locator(DETAILS).getByRole('button', { name: '加入购物车' }).click()
     const cart = tab.locator(CART)
@@ -190,7 +194,7 @@ test.describe('buying in the shop', () => {
     await withAddress(tab.request, token)
     // the provider's confirmation is answered as done, but never reaches the service
     await tab.route('**/api/demo/pay/confirm', (route) => route.fulfill({ json: { code: 200, msg: '支付成功', data: {} } }))
-    const name = await openFirstGoods(tab)
+    const name = await openGoods(tab)
     await tab.locator(DETAILS).getByRole('button', { name: '立即购买' }).click()
     await expect(tab.locator(`${CHECKOUT} .order-goods-row__name`)).toHaveText(name)
     const id = await placeOrder(tab, '立即付款')

@@ -1,6 +1,5 @@
 // Service-provided articles and web addresses, as a hostile service could send them.
-import { expect, test } from '@playwright/test'
-import { shown } from './support'
+import { expect, test, shown } from './support'
 
 const HOME = shown('pages/home/index')
 const ARTICLE = shown('pages/home/richText')

@@ -1,6 +1,5 @@
 // The demo accounts the stand-in creates with a new database, as a newcomer uses them.
-import { expect, test } from '@playwright/test'
-import { shown, signInInApp } from './support'
+import { expect, test, shown, signInInApp } from './support'
 
 const SELLER = process.env.SANDBOX_DEMO_SELLER ?? '13900000001'
 const BUYER = process.env.SANDBOX_DEMO_BUYER ?? '13900000002'

@@ -1,8 +1,8 @@
 // Nothing typed into item submission is lost: not when the system kills the app, not when "去评估"
 // meets an expired sign-in and the app restarts at home after signing in.
-import { expect, test, type Browser, type BrowserContext, type Page } from '@playwright/test'
+import { type Browser, type BrowserContext, type Page } from '@playwright/test'
 import {
-  allowPhotos, chooseFirstOptions, operator, putPhoto, registerByService, SET_GOODS, shown, uniqueMobile, useToken,
+  expect, test, watchPolicy, allowPhotos, chooseFirstOptions, operator, putPhoto, registerByService, SET_GOODS, shown, uniqueMobile, useToken,
 } from './support'
 
 const HOME = shown('pages/home/index')
@@ -24,6 +24,7 @@ async function phone(browser: Browser, storageState?: StorageState): Promise<{ c
     locale: use.locale,
     ...(storageState ? { storageState } : {}),
   })
+  await watchPolicy(context)
   return { context, tab: await context.newPage() }
 }
 

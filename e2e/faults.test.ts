@@ -1,6 +1,7 @@
 // Every page opened at its address in Chromium while every service call gets one broken answer:
 // no page error, no console error of our own, and the page drawn.
-import { expect, test, type Page, type Route } from '@playwright/test'
+import { type Page, type Route } from '@playwright/test'
+import { expect, test } from './support'
 
 /** Each page with the query it is usually opened with. */
 const PAGES: Array<[string, Record<string, string | number>]> = [

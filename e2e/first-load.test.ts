@@ -1,6 +1,5 @@
 // What a tab or a form fetches for its first view: none of them fetches the icon font.
-import { expect, test } from '@playwright/test'
-import { shown, signedIn } from './support'
+import { expect, test, shown, signedIn } from './support'
 
 const FIRST_VIEWS: Array<[string, string]> = [
   // tab or form, address

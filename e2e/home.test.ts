@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test'
+import { type Page } from '@playwright/test'
+import { expect, test } from './support'
 
 const shown = (path: string) => `.qv-page[data-page="${path}"]:not(.qv-page--hidden)`
 const HOME = shown('pages/home/index')

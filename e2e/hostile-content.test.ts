@@ -1,8 +1,8 @@
 // The hostile corpus served into every article the app shows, in Chromium where the sanitiser
 // runs for real: nothing of it runs, loads a marker, opens a window or covers the app.
-import { expect, test, type Locator, type Page } from '@playwright/test'
+import { type Locator, type Page } from '@playwright/test'
 import { HOSTILE_ARTICLE, MARKER_PATH, XSS_CORPUS } from '../src/testing/hostile'
-import { shown, signedIn } from './support'
+import { expect, test, shown, signedIn } from './support'
 
 interface Watch {
   dialogs: string[]

@@ -1,6 +1,6 @@
 // The mine tab and what hangs off it, walked as a user does against the stand-in service.
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { operator, pullDown, shown, signedIn, storedToken, uniqueMobile } from './support'
+import { type APIRequestContext, type Page } from '@playwright/test'
+import { expect, test, operator, pullDown, shown, signedIn, storedToken, uniqueMobile } from './support'
 
 const MINE = shown('pages/mine/mine/index')
 const MY_SET = shown('pages/mine/my-set/my-set')
@@ -25,6 +25,11 @@ async function settledSale(request: APIRequestContext, token: string, name: stri
   expect(created.code, created.msg).toBe(200)
   const id = Number(created.data.id)
   await operator(request, 'POST', `recycling/${id}/value`, { money })
+  // the acceptance names an account of the seller's own book
+  const account = await envelope(await request.post('/api/index/saveBank', {
+    headers, data: { id: null, name: '张三', mobile: '13800138000', type: '支付宝', account: 'zhang@example.com', is_default: 1 },
+  }))
+  expect(account.code, account.msg).toBe(200)
   const accepted = await envelope(
     await request.post('/api/index/editFastOrder', {
       headers,
@@ -48,11 +53,11 @@ test.describe('the mine tab', () => {
   test('avatar and name changed, wallet after a settled sale, stores, questions, messages, then sign-out', async ({ page }) => {
     const token = await signedIn(page)
     await settledSale(page.request, token, '卡地亚 LOVE 手镯', 12800)
-    // a shop order awaiting payment, for the badge
+    // a shop order awaiting payment, for the badge: a reservation of a piece no other journey buys
     const ordered = await envelope(
       await page.request.post('/api/index/createGoodsOrder', {
         headers: { Token: token },
-        data: { goods_id: 1, num: 1, get_type: 2, link_name: '张三', link_mobile: '13800138000', address_area: '', address_detail: '' },
+        data: { goods_id: 17, num: 1, get_type: 2, link_name: '张三', link_mobile: '13800138000', address_area: '', address_detail: '' },
       }),
     )
     expect(ordered.code, ordered.msg).toBe(200)

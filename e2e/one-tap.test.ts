@@ -1,6 +1,6 @@
 // One tap, one record, in Chromium: a triple tap on save or buy leaves one record in the stand-in.
-import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test'
-import { pickInSheet, row, shown, signedIn, visit } from './support'
+import { type APIRequestContext, type Locator, type Page } from '@playwright/test'
+import { expect, test, pickInSheet, row, shown, signedIn, visit } from './support'
 
 const ADDRESSES = shown('pages/mine/address/address')
 const ADDRESS_EDITOR = shown('pages/mine/address-details/address-details')

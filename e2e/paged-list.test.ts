@@ -1,7 +1,7 @@
 // A paged list as a user meets it: reached from the mine tab, empty, filled by the service,
 // refreshed by a finger drag, paged by scrolling, a failed load offered again.
-import { expect, test, type Page } from '@playwright/test'
-import { pullDown, shown, signedIn } from './support'
+import { type Page } from '@playwright/test'
+import { expect, test, pullDown, shown, signedIn } from './support'
 
 const LIST = shown('pages/valuation-results/valuationList')
 

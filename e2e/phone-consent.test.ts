@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test'
-import { shown } from './support'
+import { type Page } from '@playwright/test'
+import { expect, test, shown } from './support'
 
 const HOME = shown('pages/home/index')
 

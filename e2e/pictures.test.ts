@@ -1,9 +1,9 @@
 // Pictures leave the phone upright, scaled and without their metadata, on each of the three pages
 // that upload, and the user sees each one go. The photos are made here: drawn in Chromium, their
 // EXIF written by piexifjs as a phone camera writes it; the stored files are read by exiftool.
-import { expect, test, type Browser, type Page } from '@playwright/test'
+import { type Browser, type Page } from '@playwright/test'
 import { readFileSync, statSync } from 'node:fs'
-import { allowPhotos, SET_GOODS, shown, signedIn, visit } from './support'
+import { expect, test, allowPhotos, SET_GOODS, shown, signedIn, visit } from './support'
 import { CAMERA, claimedJpeg, corruptFile, drawnJpeg, exifOf, fileOf, sizeOf, tagNames, transparentQr, withCameraExif } from './pictures'
 
 const MINE = shown('pages/mine/mine/index')

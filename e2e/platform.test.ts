@@ -1,6 +1,6 @@
 // The runtime under every page, tried with real gestures in Chromium.
-import { expect, test, type Page } from '@playwright/test'
-import { pullDown, shown, signInInApp, storedToken } from './support'
+import { type Page } from '@playwright/test'
+import { expect, test, pullDown, shown, signInInApp, storedToken } from './support'
 
 test.describe('the pull-down', () => {
   test('on the user agreement the indicator ends and a second pull loads the article again', async ({ page }) => {

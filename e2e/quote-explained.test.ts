@@ -1,8 +1,8 @@
 // A seller's quick quote, explained and carried on: the five choices on home, the quote, how the
 // price moves across the neighbouring colour and clarity grades, and "一键回收" into the diamond
 // form with the choices already filled in.
-import { expect, test, type Page } from '@playwright/test'
-import { allowPhotos, axeViolations, chooseFirstOptions, putPhoto, SET_GOODS, shown, signedIn } from './support'
+import { type Page } from '@playwright/test'
+import { expect, test, allowPhotos, axeViolations, chooseFirstOptions, putPhoto, SET_GOODS, shown, signedIn } from './support'
 
 const HOME = shown('pages/home/index')
 const QUICK = shown('pages/valuation-results/quick-valuation')
@@ -32,8 +32,10 @@ test('home → five choices → 快速评估 → 价格怎么变 → 一键回�
   await tab.locator(`${HOME} .home__assess`).tap()
   await expect(tab.locator(QUICK)).toBeVisible()
   await quoted
-  const amount = ((await tab.locator(`${QUICK} .quick__amount`).textContent()) ?? '').trim()
-  expect(amount).toMatch(/^￥\d+\.\d{2}$/)
+  // the answer is drawn a tick after it has come
+  const shownAmount = tab.locator(`${QUICK} .quick__amount`)
+  await expect(shownAmount).toHaveText(/^\s*￥\d+\.\d{2}\s*$/)
+  const amount = ((await shownAmount.textContent()) ?? '').trim()
 
   // closed until tapped: nothing of the grid is asked before
   let gridAsks = 0

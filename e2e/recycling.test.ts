@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test'
-import { allowPhotos, chooseFirstOptions, operator, putPhoto, SET_GOODS as FORM, shown, signedIn, uniqueMobile, visit } from './support'
+import { type Page } from '@playwright/test'
+import { expect, test, allowPhotos, chooseFirstOptions, operator, putPhoto, SET_GOODS as FORM, shown, signedIn, uniqueMobile, visit } from './support'
 
 const LIST = shown('pages/valuation-results/valuationList')
 const QUICK = shown('pages/valuation-results/quick-valuation')

@@ -1,9 +1,9 @@
 // The whole sale of one diamond, as a seller walks it: sign up, submit, wait for the price, accept
 // with an address and a collection account, send the item, follow the parcel, get paid.
 import AxeBuilder from '@axe-core/playwright'
-import { expect, test, type Page } from '@playwright/test'
+import { type Page } from '@playwright/test'
 import {
-  allowPhotos, chooseFirstOptions, operator, putPhoto, pullDown, registerInApp, SET_GOODS, shown, signedIn, uniqueMobile, visit,
+  expect, test, allowPhotos, chooseFirstOptions, operator, putPhoto, pullDown, registerInApp, SET_GOODS, shown, signedIn, uniqueMobile, visit,
 } from './support'
 
 const HOME = shown('pages/home/index')
@@ -226,8 +226,9 @@ test.describe('the parcel of a shop order', () => {
     const headers = { Token: token }
     const post = async (path: string, data: unknown): Promise<{ code: number; msg: string; data: unknown }> =>
       (await (await tab.request.post(path, { headers, data })).json()) as { code: number; msg: string; data: unknown }
+    // a piece no other journey buys: a piece paid for is sold
     const created = await post('/api/index/createGoodsOrder', {
-      goods_id: 1, num: 1, get_type: 1, link_name: '林小姐', link_mobile: '13800138000', address_area: '广东省 深圳市 南山区', address_detail: '高新南七道18号',
+      goods_id: 18, num: 1, get_type: 1, link_name: '林小姐', link_mobile: '13800138000', address_area: '广东省 深圳市 南山区', address_detail: '高新南七道18号',
     })
     expect(created.code, created.msg).toBe(200)
     const ids = (created.data as { order_ids: unknown }).order_ids

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test'
+import { expect, test } from './support'
 
 test('the service serves the client at / and answers the top categories', async ({ page, request }) => {
   const answer = await request.post('/api/index/categories', { data: { pid: 0 } })

@@ -1,5 +1,5 @@
-import { expect, test, type Page, type Route } from '@playwright/test'
-import { axeViolations, shown, signedIn } from './support'
+import { type Page, type Route } from '@playwright/test'
+import { expect, test, axeViolations, shown, signedIn } from './support'
 
 const SHOP = shown('pages/about/about/index')
 const DETAILS = shown('pages/about/details/details')

@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test'
-import { shown, signedIn } from './support'
+import { type Page } from '@playwright/test'
+import { expect, test, shown, signedIn } from './support'
 
 const SHOP = shown('pages/about/about/index')
 const DETAILS = shown('pages/about/details/details')

@@ -1,5 +1,4 @@
-import { expect, test } from '@playwright/test'
-import { mobileOfToken, registerByService, registerInApp, shown, signInInApp, smsCode, storedToken, uniqueMobile } from './support'
+import { expect, test, mobileOfToken, registerByService, registerInApp, shown, signInInApp, smsCode, storedToken, uniqueMobile } from './support'
 
 const LOGIN = shown('pages/login/index')
 const HOME = shown('pages/home/index')

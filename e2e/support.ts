@@ -1,7 +1,44 @@
 // Shared steps of the browser journeys: unique numbers, the operator's SMS outbox, registering
 // and signing in through the pages or straight through the service.
-import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test'
+import { expect, test as base, type APIRequestContext, type BrowserContext, type Locator, type Page } from '@playwright/test'
 import AxeBuilder from '@axe-core/playwright'
+
+// ---- the Content-Security-Policy: every journey runs under it, and a report fails the test
+
+let policyReports: string[] = []
+
+/**
+ * Collects what the pages of a context report against the document's Content-Security-Policy
+ * (the securitypolicyviolation event, and the browser's own console lines about the policy) into
+ * the running test's reports. The test fixture does it for the test's own context; a test that
+ * opens contexts of its own hands them here.
+ */
+export async function watchPolicy(context: BrowserContext): Promise<void> {
+  context.on('console', (message) => {
+    const text = message.text()
+    if (text.startsWith('[csp]') || /Content.Security.Policy/i.test(text)) policyReports.push(`${message.page()?.url() ?? ''}: ${text}`)
+  })
+  await context.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (event) => {
+      console.error(`[csp] ${event.effectiveDirective} refused ${event.blockedURI || 'inline'} (${event.sourceFile}:${event.lineNumber})`)
+    })
+  })
+}
+
+/** Playwright's test, failing any test whose pages reported against the Content-Security-Policy. */
+export const test = base.extend<{ policyGuard: void }>({
+  policyGuard: [
+    async ({ context }, use) => {
+      policyReports = []
+      await watchPolicy(context)
+      await use()
+      expect(policyReports, 'reports against the Content-Security-Policy').toEqual([])
+    },
+    { auto: true },
+  ],
+})
+
+export { expect }
 
 export const OPERATOR_KEY = process.env.SANDBOX_OPERATOR_KEY ?? 'e2e-operator-key'
 

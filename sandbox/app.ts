@@ -3,15 +3,16 @@ import Fastify, { type FastifyInstance } from 'fastify'
 import fastifyMultipart from '@fastify/multipart'
 import fastifyCompress from '@fastify/compress'
 import fastifyStatic from '@fastify/static'
+import fastifyRateLimit from '@fastify/rate-limit'
 import { existsSync, mkdirSync } from 'node:fs'
 import zlib from 'node:zlib'
 import type { Db } from './db/database.ts'
-import { apiOf, envelope } from './http.ts'
+import { apiOf, CreateCounters, envelope, Refusal } from './http.ts'
 import type { Settings } from './settings.ts'
 import { accountRoutes } from './routes/accounts.ts'
 import { addressRoutes } from './routes/addresses.ts'
 import { catalogueRoutes } from './routes/catalogue.ts'
-import { chatPage, contentRoutes } from './routes/content.ts'
+import { chatPage, contentRoutes, shopGuidePage } from './routes/content.ts'
 import { mediaRoutes, UPLOADS_PREFIX } from './routes/media.ts'
 import { operatorRoutes } from './routes/operator.ts'
 import { parcelRoutes } from './routes/parcels.ts'
@@ -20,6 +21,7 @@ import { payoutRoutes } from './routes/payouts.ts'
 import { profileRoutes } from './routes/profile.ts'
 import { recyclingRoutes } from './routes/recycling.ts'
 import { shopRoutes } from './routes/shop.ts'
+import { contentSecurityPolicy } from '../scripts/content-security-policy.ts'
 
 export async function buildApp(db: Db, settings: Settings): Promise<FastifyInstance> {
   const app = Fastify({ logger: false, bodyLimit: 1024 * 1024 })
@@ -27,6 +29,8 @@ export async function buildApp(db: Db, settings: Settings): Promise<FastifyInsta
   // Set before any route: a route keeps the error handler its context has when the route is
   // built, and the awaited registrations below build the routes declared before them.
   app.setErrorHandler((error, request, reply) => {
+    // a refusal raised before the handler (the limit of the endpoints that create records)
+    if (error instanceof Refusal) return reply.code(error.status).send(envelope(error.code, error.message))
     const status = (error as { statusCode?: number }).statusCode ?? 500
     if (status >= 500) request.log.error(error)
     // a body that is not JSON, too large, ...: still an envelope with a clear message
@@ -41,6 +45,8 @@ export async function buildApp(db: Db, settings: Settings): Promise<FastifyInsta
     encodings: ['br', 'gzip'],
     brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 4 } },
   })
+  // only the routes that ask for it (see createLimit)
+  await app.register(fastifyRateLimit, { global: false, store: CreateCounters })
   await app.register(fastifyMultipart, { limits: { fileSize: settings.uploadLimit, files: 1, fields: 20, fieldSize: 1024 } })
 
   mkdirSync(settings.uploadsDir, { recursive: true })
@@ -62,12 +68,13 @@ export async function buildApp(db: Db, settings: Settings): Promise<FastifyInsta
   recyclingRoutes(api, db)
   payoutRoutes(api, db)
   addressRoutes(api, db)
-  shopRoutes(api, db)
+  shopRoutes(api, db, settings)
   paymentRoutes(api, db, settings)
   parcelRoutes(api, db)
   mediaRoutes(app, db, settings)
   operatorRoutes(app, db, settings)
   chatPage(app)
+  shopGuidePage(app)
 
   const dist = settings.distDir
   const serveClient = dist !== null && existsSync(dist)
@@ -83,6 +90,7 @@ export async function buildApp(db: Db, settings: Settings): Promise<FastifyInsta
       // hashed assets never change; the page itself is always asked for afresh
       setHeaders: (response, path) => {
         response.setHeader('Cache-Control', path.includes('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache')
+        if (path.endsWith('.html')) response.setHeader('Content-Security-Policy', contentSecurityPolicy('header'))
       },
     })
   }

@@ -1,5 +1,6 @@
 // The envelope, refusals, sign-in checks and parameter readers shared by every route file.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import type { FastifyRateLimitStore, RateLimitOptions } from '@fastify/rate-limit'
 import type { Db } from './db/database.ts'
 import type { Settings } from './settings.ts'
 
@@ -72,9 +73,64 @@ function paramsOf(request: FastifyRequest): Params {
 
 type Handler<C> = (context: C) => Answer | Promise<Answer>
 
+export const TOO_FREQUENT = '操作过于频繁，请稍后再试'
+
+interface Window {
+  count: number
+  startMs: number
+}
+
+/**
+ * The limit's counters, one store per route. Each request gets the count as it was at its own
+ * turn (the library's store hands every request of one burst the same, last, count, so a burst
+ * just over the limit was refused whole).
+ */
+export class CreateCounters implements FastifyRateLimitStore {
+  private readonly windows = new Map<string, Window>()
+
+  incr(key: string, callback: (error: Error | null, result?: { current: number; ttl: number }) => void, timeWindow = 60_000): void {
+    const now = Date.now()
+    let window = this.windows.get(key)
+    if (!window || window.startMs + timeWindow <= now) {
+      if (this.windows.size > 10_000) for (const [name, old] of this.windows) if (old.startMs + timeWindow <= now) this.windows.delete(name)
+      window = { count: 0, startMs: now }
+      this.windows.set(key, window)
+    }
+    window.count++
+    callback(null, { current: window.count, ttl: window.startMs + timeWindow - now })
+  }
+
+  child(): FastifyRateLimitStore {
+    return new CreateCounters()
+  }
+}
+
+/**
+ * The route option of an endpoint that creates records: at most `createLimit` requests per
+ * signed-in user (by the user behind the token, so a new token gives no new allowance) and
+ * endpoint within the window.
+ */
+export function createLimit(db: Db, settings: Settings): { rateLimit: RateLimitOptions } {
+  return {
+    rateLimit: {
+      max: settings.createLimit,
+      timeWindow: settings.createWindowSeconds * 1000,
+      keyGenerator: (request) => {
+        const user = userByToken(db, tokenOf(request))
+        return user ? `user:${user.id}` : ''
+      },
+      // nobody signed in: the endpoint refuses it (or, for an upload, takes the fallback token) uncounted
+      allowList: (_request, key) => key === '',
+      errorResponseBuilder: () => new Refusal(TOO_FREQUENT, 0, 429),
+    },
+  }
+}
+
 export interface Api {
   open(method: 'GET' | 'POST', path: string, handler: Handler<Context>): void
   signedIn(method: 'GET' | 'POST', path: string, handler: Handler<UserContext>): void
+  /** signed in, and limited per user: the endpoint creates records */
+  creates(path: string, handler: Handler<UserContext>): void
 }
 
 export function apiOf(app: FastifyInstance, db: Db, settings: Settings): Api {
@@ -90,6 +146,13 @@ export function apiOf(app: FastifyInstance, db: Db, settings: Settings): Api {
       throw error
     }
   }
+  const signedInHandler = (handler: Handler<UserContext>) => (request: FastifyRequest, reply: FastifyReply) => answer(reply, () => {
+    const token = tokenOf(request)
+    if (!token) throw new Refusal('请先登录', 401, 401)
+    const user = userByToken(db, token)
+    if (!user) throw new Refusal('登录已失效，请重新登录', 401, 401)
+    return handler({ db, settings, params: paramsOf(request), request, reply, user, token })
+  })
   return {
     open(method, path, handler) {
       app.route({
@@ -99,17 +162,10 @@ export function apiOf(app: FastifyInstance, db: Db, settings: Settings): Api {
       })
     },
     signedIn(method, path, handler) {
-      app.route({
-        method,
-        url: path,
-        handler: (request, reply) => answer(reply, () => {
-          const token = tokenOf(request)
-          if (!token) throw new Refusal('请先登录', 401, 401)
-          const user = userByToken(db, token)
-          if (!user) throw new Refusal('登录已失效，请重新登录', 401, 401)
-          return handler({ db, settings, params: paramsOf(request), request, reply, user, token })
-        }),
-      })
+      app.route({ method, url: path, handler: signedInHandler(handler) })
+    },
+    creates(path, handler) {
+      app.route({ method: 'POST', url: path, config: createLimit(db, settings), handler: signedInHandler(handler) })
     },
   }
 }
@@ -188,6 +244,11 @@ export function mediaAddress(params: Params, name: string): string {
   const value = text(params, name, { max: 500 })
   if (value && !/^(https?:\/\/|\/)[^\s"'<>]*$/i.test(value)) refuse(`图片地址无效：${name}`)
   return value
+}
+
+/** The service's own address as the client reaches it: the setting, or the request's origin. */
+export function originOf(settings: Settings, request: FastifyRequest): string {
+  return settings.publicUrl || `${request.protocol}://${request.host}`
 }
 
 // ---- time ----

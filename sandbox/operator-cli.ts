@@ -1,6 +1,6 @@
 // The operator's command line over /sandbox/operator/ (npm run operator -- <command> ...).
-
-export {}
+import { resolve } from 'node:path'
+import { operatorFileOf, readOperatorFile } from './operator-file.ts'
 const usage = `Usage: npm run operator -- <command>
 
   sms <mobile>                          the last SMS code sent to a number
@@ -11,17 +11,28 @@ const usage = `Usage: npm run operator -- <command>
   ship <id> <express_no>                ship a paid shop order: status 1 → 2
   collect <id>                          a reservation bought in the store: status 0 → 3
 
-Settings: SANDBOX_URL (default http://127.0.0.1:8080), SANDBOX_OPERATOR_KEY (printed by the service at start when unset).`
+The address and key of the stand-in started on the same database (SANDBOX_DB, default
+var/sandbox.db) are read from the file it writes next to it; SANDBOX_URL (or PORT) and
+SANDBOX_OPERATOR_KEY override them.`
 
-const base = (process.env.SANDBOX_URL || `http://127.0.0.1:${process.env.PORT || 8080}`).replace(/\/+$/, '')
-const key = process.env.SANDBOX_OPERATOR_KEY ?? ''
+const dbPath = resolve(process.env.SANDBOX_DB || 'var/sandbox.db')
+const running = readOperatorFile(dbPath)
+const base = (process.env.SANDBOX_URL || (process.env.PORT ? `http://127.0.0.1:${process.env.PORT}` : running?.url) || 'http://127.0.0.1:8080').replace(/\/+$/, '')
+const key = process.env.SANDBOX_OPERATOR_KEY || running?.key || ''
 
 async function send(method: 'GET' | 'POST', path: string, body?: Record<string, unknown>): Promise<void> {
-  const response = await fetch(`${base}/sandbox/operator/${path}`, {
-    method,
-    headers: { 'X-Operator-Key': key, ...(body ? { 'Content-Type': 'application/json' } : {}) },
-    body: body ? JSON.stringify(body) : undefined,
-  })
+  let response: Response
+  try {
+    response = await fetch(`${base}/sandbox/operator/${path}`, {
+      method,
+      headers: { 'X-Operator-Key': key, ...(body ? { 'Content-Type': 'application/json' } : {}) },
+      body: body ? JSON.stringify(body) : undefined,
+    })
+  } catch {
+    console.error(`No stand-in answers at ${base}: start it with npm start (or set SANDBOX_URL).`)
+    process.exitCode = 1
+    return
+  }
   const answer = (await response.json()) as { code: number; msg: string; data: unknown }
   if (answer.code !== 200) {
     console.error(`${answer.msg} (HTTP ${response.status})`)
@@ -40,7 +51,7 @@ const need = (count: number): boolean => {
   return false
 }
 
-if (!key && command) console.error('SANDBOX_OPERATOR_KEY is not set; the service will refuse.')
+if (!key && command && command !== 'help') console.error(`No operator key: ${operatorFileOf(dbPath)} is missing (start the stand-in with npm start) and SANDBOX_OPERATOR_KEY is not set.`)
 
 switch (command ?? '') {
   case 'sms':

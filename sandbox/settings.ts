@@ -34,6 +34,9 @@ export interface Settings {
   /** wrong passwords accepted per mobile number within `loginWindowMinutes`; then sign-in by password waits */
   loginTries: number
   loginWindowMinutes: number
+  /** requests per signed-in user and endpoint that creates records (orders, addresses, accounts, cart lines, uploads) within `createWindowSeconds` */
+  createLimit: number
+  createWindowSeconds: number
 }
 
 export const DEFAULT_UPLOAD_TOKEN = '00000000-0000-4000-8000-000000000000'
@@ -44,8 +47,8 @@ function flag(value: string | undefined, fallback: boolean): boolean {
 }
 
 export interface ReadSettings extends Settings {
-  /** the operator key was made up at start, so it has to be shown */
-  operatorKeyGenerated: boolean
+  /** no SANDBOX_OPERATOR_KEY: the database's own key is taken (see operator-file.ts) */
+  operatorKeyGiven: boolean
   /** the two demo accounts created with a new database */
   demo: DemoSettings
 }
@@ -58,8 +61,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ReadSettings
     dbPath: resolve(env.SANDBOX_DB || 'var/sandbox.db'),
     uploadsDir: resolve(env.SANDBOX_UPLOADS || 'var/uploads'),
     distDir: resolve(env.SANDBOX_DIST || 'dist'),
-    operatorKey: operatorKey || randomBytes(18).toString('base64url'),
-    operatorKeyGenerated: !operatorKey,
+    operatorKey,
+    operatorKeyGiven: operatorKey !== '',
     paymentSecret: env.SANDBOX_PAYMENT_SECRET || randomBytes(32).toString('hex'),
     uploadToken: env.SANDBOX_UPLOAD_TOKEN || DEFAULT_UPLOAD_TOKEN,
     uploadLimit: Number(env.SANDBOX_UPLOAD_LIMIT || 10 * 1024 * 1024),
@@ -67,6 +70,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ReadSettings
     publicUrl: (env.SANDBOX_PUBLIC_URL || '').replace(/\/+$/, ''),
     loginTries: Math.max(1, Number(env.SANDBOX_LOGIN_TRIES || 5) || 5),
     loginWindowMinutes: Math.max(1, Number(env.SANDBOX_LOGIN_WINDOW_MINUTES || 15) || 15),
+    createLimit: Math.max(1, Number(env.SANDBOX_CREATE_LIMIT || 30) || 30),
+    createWindowSeconds: Math.max(1, Number(env.SANDBOX_CREATE_WINDOW_SECONDS || 60) || 60),
     demo: {
       enabled: flag(env.SANDBOX_DEMO, true),
       sellerMobile: env.SANDBOX_DEMO_SELLER || '13900000001',

@@ -51,6 +51,19 @@ function bangle(cx: number, cy: number, r: number, ink: string): string {
     `<ellipse cx="${cx}" cy="${cy}" rx="${r * 0.75}" ry="${r * 0.38}" fill="none" stroke="#FFFFFF" stroke-width="3" stroke-opacity="0.7"/>`
 }
 
+function studs(cx: number, cy: number, r: number, ink: string): string {
+  // a pair of ear studs: a round stone in a bezel held by four prongs
+  const one = (x: number, y: number) => {
+    const size = r / 1.9
+    const prongs = [[0, -1], [1, 0], [0, 1], [-1, 0]].map(([dx, dy]) =>
+      `<circle cx="${x + dx! * size * 0.78}" cy="${y + dy! * size * 0.78}" r="${size / 7}" fill="${ink}"/>`).join('')
+    return `<circle cx="${x}" cy="${y}" r="${size}" fill="#FFFFFF" stroke="${ink}" stroke-width="${size / 6}"/>` +
+      `<circle cx="${x}" cy="${y}" r="${size * 0.62}" fill="#FFFFFF" stroke="${ink}" stroke-width="2.5"/>` +
+      `<path d="M${x - size * 0.44} ${y} L${x} ${y - size * 0.44} L${x + size * 0.44} ${y} L${x} ${y + size * 0.44} Z" fill="none" stroke="${ink}" stroke-width="2"/>` + prongs
+  }
+  return one(cx - r / 1.55, cy - r / 7) + one(cx + r / 1.55, cy + r / 7)
+}
+
 function pattern(seed: number, x: number, y: number, size: number, ink: string): string {
   // a code-like square pattern; not a real QR code, the stand-in has nobody to add
   const cells = 9
@@ -72,7 +85,21 @@ function label(x: number, y: number, text: string, size: number, ink: string): s
   return `<text x="${x}" y="${y}" text-anchor="middle" font-family="sans-serif" font-size="${size}" fill="${ink}">${text}</text>`
 }
 
-const jewels = [ring, necklace, bangle, (cx: number, cy: number, r: number, ink: string) => gem(cx, cy, r * 0.8, ink)]
+const stone = (cx: number, cy: number, r: number, ink: string): string => gem(cx, cy, r * 0.8, ink)
+
+/** The jewels a goods picture can show, by the name the seed gives its kind. */
+export const JEWELS = { ring, necklace, bangle, studs, stone }
+export type Jewel = keyof typeof JEWELS
+
+const jewels = [ring, necklace, bangle, stone]
+
+/** goods-<jewel>-<n>-<k>: the jewel its name says; older names goods-<n>-<k> pick one by number. */
+function jewelOf(name: string, seed: number): (cx: number, cy: number, r: number, ink: string) => string {
+  const [, second] = name.split('-')
+  if (second !== undefined && second in JEWELS) return JEWELS[second as Jewel]
+  const number = Number(second)
+  return jewels[(Number.isInteger(number) ? number : seed >>> 8) % jewels.length] ?? ring
+}
 
 /** The SVG for an art name, or null for a name that draws nothing. */
 export function drawArt(name: string): string | null {
@@ -81,9 +108,8 @@ export function drawArt(name: string): string | null {
   const palette = palettes[seed % palettes.length] ?? palettes[0]!
   const ink = palette[2]
   const kind = name.split('-')[0] ?? ''
-  // a goods keeps one kind of jewel across its gallery: goods-<n>-<k>
-  const number = Number(name.split('-')[1])
-  const jewel = jewels[(Number.isInteger(number) ? number : seed >>> 8) % jewels.length] ?? ring
+  // a goods keeps its jewel across its gallery
+  const jewel = jewelOf(name, seed)
   switch (kind) {
     case 'goods':
     case 'degree':

@@ -5,6 +5,7 @@
 import type { Db } from './database.ts'
 import type { DemoSettings } from '../settings.ts'
 import { artUrl } from './art.ts'
+import { JEWEL_OF_KIND } from './seed.ts'
 import { hashPassword } from '../routes/accounts.ts'
 import { moveOrder, settleOrder, valueOrder, IMAGE_FIELDS } from '../routes/recycling.ts'
 import { HQ_STORE_ID, collectOrder, shipOrder } from '../routes/shop.ts'
@@ -44,8 +45,9 @@ function seller(db: Db, settings: DemoSettings): void {
     n++
     const at = now - age * DAY
     const images = Object.fromEntries(IMAGE_FIELDS.map((field) => [field, '']))
-    images.zmwg_image = artUrl(`goods-${100 + n}-1`)
-    images.nqkz_image = artUrl(`degree-${100 + n}-2`)
+    const jewel = JEWEL_OF_KIND[name] ?? 'ring'
+    images.zmwg_image = artUrl(`goods-${jewel}-${100 + n}-1`)
+    images.nqkz_image = artUrl(`degree-${jewel}-${100 + n}-2`)
     const id = Number(insert.run({
       user_id: userId, name, mark: '2021年专柜购入，配件齐全', at, ...images,
       detail_json: JSON.stringify({ 材质: '18K金', 成色: '九五新', 配件: '全套', 品牌: brand }),
@@ -107,7 +109,8 @@ function buyer(db: Db, settings: DemoSettings): void {
   const receiver = { name: '陈先生', mobile: settings.buyerMobile, area: '广东省 深圳市 南山区', detail: '科技园南区 深南大道9999号 A座 8楼' }
   db.prepare('INSERT INTO addresses (user_id, get_name, mobile, area, detail, is_default, createtime) VALUES (?, ?, ?, ?, ?, 1, ?)')
     .run(userId, receiver.name, receiver.mobile, receiver.area, receiver.detail, now)
-  const goods = db.prepare('SELECT id, price FROM goods ORDER BY id LIMIT 12').all() as Array<{ id: number; price: string }>
+  // the last jewellery goods: the pieces it holds leave the shop, and the first ones stay on its first page
+  const goods = db.prepare('SELECT id, price FROM goods WHERE type = 1 ORDER BY id DESC LIMIT 12').all() as Array<{ id: number; price: string }>
   const insert = db.prepare(`INSERT INTO shop_orders (user_id, out_trade_no, goods_id, goods_ids, cart_ids, num, single_price, price,
       status, get_type, order_type, name, mobile, area, detail, shop_id, createtime, updatetime)
     VALUES (@user_id, '', @goods_id, @goods_ids, NULL, 1, @price, @price, 0, @get_type, 1, @name, @mobile, @area, @detail, @shop_id, @at, @at)`)

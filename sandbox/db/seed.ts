@@ -1,7 +1,7 @@
 // Demo data of the stand-in: catalogue, content, goods and stores. Pictures are our own SVG
 // drawings served by the art route; one goods gallery also holds our own small mp4.
 import type { Database } from 'better-sqlite3'
-import { artUrl } from './art.ts'
+import { artUrl, type Jewel } from './art.ts'
 import { BUYBACK_RATIO, clarities, colors, cuts, fluorescences, gridRows, sizes } from './diamonds.ts'
 
 export const CLIP_URL = '/media/clip/sample.mp4'
@@ -86,8 +86,15 @@ const questions: [string, string][] = [
   ['到店验收的商品保留多久？', '到店验收的订单为您保留2天，请及时到店验收付款。'],
 ]
 
-const goodsKinds: [string, number][] = [['戒指', 25], ['项链', 26], ['手镯', 27], ['耳钉', 28]]
-const diamondGoods = ['1克拉 D色 VVS1 圆形裸钻', '0.5克拉 F色 VS1 钻戒', '0.3克拉 G色 SI1 吊坠', '2克拉 H色 VS2 钻戒', '0.7克拉 E色 VVS2 耳钉', '1.5克拉 I色 SI1 钻戒']
+// each goods picture draws what its name says
+const goodsKinds: [string, Jewel][] = [['戒指', 'ring'], ['项链', 'necklace'], ['手镯', 'bangle'], ['耳钉', 'studs']]
+const diamondGoods: [string, Jewel][] = [
+  ['1克拉 D色 VVS1 圆形裸钻', 'stone'], ['0.5克拉 F色 VS1 钻戒', 'ring'], ['0.3克拉 G色 SI1 吊坠', 'necklace'],
+  ['2克拉 H色 VS2 钻戒', 'ring'], ['0.7克拉 E色 VVS2 耳钉', 'studs'], ['1.5克拉 I色 SI1 钻戒', 'ring'],
+]
+
+/** What a seller's item of a kind looks like (the demo seller's orders). */
+export const JEWEL_OF_KIND: Record<string, Jewel> = { 戒指: 'ring', 项链: 'necklace', 手镯: 'bangle', 耳饰: 'studs', 钻戒: 'ring', 裸钻: 'stone', 钻石吊坠: 'necklace', 钻石耳钉: 'studs' }
 const degrees = [99, 98, 95, 92, 90, 88, 85]
 
 export function seed(db: Database): void {
@@ -137,7 +144,8 @@ export function seed(db: Database): void {
     for (const [type, title, content] of articles) articleRow.run(type, title, content)
 
     const shopBanner = db.prepare('INSERT INTO shop_banners (image, is_jump, jump_url, weigh) VALUES (?, ?, ?, ?)')
-    shopBanner.run(artUrl('shopbanner-1'), 1, 'https://example.com/', 0)
+    // a path of the stand-in's own: shopIndex answers it with the service's address in front
+    shopBanner.run(artUrl('shopbanner-1'), 1, '/addons/shop/guide', 0)
     shopBanner.run(artUrl('shopbanner-2'), 0, '', 1)
 
     const store = db.prepare('INSERT INTO stores (name, image, address, phone, email, kefu_image, latitude, longitude) VALUES (?, ?, ?, ?, ?, ?, ?, ?)')
@@ -157,23 +165,23 @@ export function seed(db: Database): void {
     for (let b = 0; b < brandNames.length; b++) {
       for (let k = 0; k < 3; k++) {
         n++
-        const [kind] = goodsKinds[(b + k) % goodsKinds.length]!
+        const [kind, jewel] = goodsKinds[(b + k) % goodsKinds.length]!
         const degree = degrees[n % degrees.length]!
         const cost = 1800 + ((n * 937) % 40) * 450
-        const gallery = [artUrl(`goods-${n}-1`), artUrl(`goods-${n}-2`), artUrl(`goods-${n}-3`)]
+        const gallery = [1, 2, 3].map((at) => artUrl(`goods-${jewel}-${n}-${at}`))
         goods.run({
           type: 1,
           name: `${brandNames[b]} 经典系列${kind}`,
           sub_name: `${degree}新 · 配件${n % 2 ? '齐全' : '部分'}`,
           image: gallery[0],
           images: JSON.stringify(n === 1 ? [gallery[0], CLIP_URL, gallery[1], gallery[2]] : gallery),
-          video_poster: n === 1 ? artUrl('poster-1') : '',
+          video_poster: n === 1 ? artUrl(`poster-${jewel}-1`) : '',
           price: cost.toFixed(2),
           market_price: Math.round(cost * 1.8).toFixed(2),
           degree,
           degree_text: degree >= 95 ? '成色极佳，几乎无使用痕迹' : '正常佩戴痕迹，整体品相良好',
-          degree_images: JSON.stringify([artUrl(`degree-${n}-1`), artUrl(`degree-${n}-2`), artUrl(`degree-${n}-3`)]),
-          content: `<p>${brandNames[b]} 经典系列${kind}，经Quorvel严选质检中心鉴定为正品。</p><p><img src="${artUrl(`goods-${n}-2`)}" alt=""></p><p>成色：${degree}新。支持到店验收。</p>`,
+          degree_images: JSON.stringify([1, 2, 3].map((at) => artUrl(`degree-${jewel}-${n}-${at}`))),
+          content: `<p>${brandNames[b]} 经典系列${kind}，经Quorvel严选质检中心鉴定为正品。</p><p><img src="${gallery[1]}" alt=""></p><p>成色：${degree}新。支持到店验收。</p>`,
           top_tag: '严选',
           bottom_tag: n % 3 === 0 ? '新品' : '',
           brand_id: b + 1,
@@ -183,21 +191,21 @@ export function seed(db: Database): void {
     }
     for (let d = 0; d < 12; d++) {
       n++
-      const name = diamondGoods[d % diamondGoods.length]!
+      const [name, jewel] = diamondGoods[d % diamondGoods.length]!
       const degree = 99 - (d % 3)
       const cost = 3200 + ((d * 1319) % 30) * 1250
       goods.run({
         type: 2,
         name: `天然钻石 ${name}`,
         sub_name: d % 2 ? 'GIA证书' : 'NGTC证书',
-        image: artUrl(`goods-${n}-1`),
-        images: JSON.stringify([artUrl(`goods-${n}-1`), artUrl(`goods-${n}-2`)]),
+        image: artUrl(`goods-${jewel}-${n}-1`),
+        images: JSON.stringify([artUrl(`goods-${jewel}-${n}-1`), artUrl(`goods-${jewel}-${n}-2`)]),
         video_poster: '',
         price: cost.toFixed(2),
         market_price: Math.round(cost * 1.6).toFixed(2),
         degree,
         degree_text: '钻石无磨损，证书与实物一致',
-        degree_images: JSON.stringify([artUrl(`degree-${n}-1`), artUrl(`degree-${n}-2`)]),
+        degree_images: JSON.stringify([artUrl(`degree-${jewel}-${n}-1`), artUrl(`degree-${jewel}-${n}-2`)]),
         content: `<p>${name}，附${d % 2 ? 'GIA' : 'NGTC'}鉴定证书。</p><p>支持到店验收，现场复检。</p>`,
         top_tag: '钻石',
         bottom_tag: '',

@@ -185,9 +185,10 @@ export function accountRoutes(
       | { open_id: string; nick_name: string; avatar_url: string; createtime_ms: number; used: number }
       | undefined
     if (!row || row.used || Date.now() - row.createtime_ms > WECHAT_CODE_LIFETIME_MS) refuse('微信授权已失效，请重新授权')
+    // spent by any attempt, accepted or refused: a code cannot be tried against several open ids
+    db.prepare('UPDATE wechat_codes SET used = 1 WHERE code = ?').run(code)
     const claimed = text(params, 'open_id')
     if (claimed && claimed !== row.open_id) refuse('微信身份校验失败')
-    db.prepare('UPDATE wechat_codes SET used = 1 WHERE code = ?').run(code)
     let user = db.prepare('SELECT id FROM users WHERE open_id = ?').get(row.open_id) as { id: number } | undefined
     if (!user) {
       const nickname = text(params, 'nick_name', { max: 30 }) || row.nick_name

@@ -22,7 +22,7 @@ export function addressRoutes(api: Api, db: Db): void {
 
   api.signedIn('POST', '/api/index/addressDetail', ({ user, params }) => ({ data: ownAddress(db, user.id, idOf(params)) }))
 
-  api.signedIn('POST', '/api/index/saveAddress', ({ user, params }) => {
+  api.creates('/api/index/saveAddress', ({ user, params }) => {
     const fields = {
       get_name: required(params, 'get_name', '请输入收货人', { max: 30, label: '收货人' }),
       mobile: required(params, 'mobile', '请输入手机号'),

@@ -100,6 +100,44 @@ const CHAT_PAGE = `<!doctype html>
 </script>
 </body></html>`
 
+/** Where the shop's first banner leads: a page of the stand-in's own. */
+export const SHOP_GUIDE_PATH = '/addons/shop/guide'
+
+const SHOP_GUIDE_PAGE = `<!doctype html>
+<html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<title>Quorvel严选 · 先检后发</title>
+<style>
+  body { margin: 0; font: 15px/1.7 -apple-system, "PingFang SC", sans-serif; color: #1a1a1a; background: #f8f8f8; }
+  header { padding: 28px 20px 22px; background: linear-gradient(135deg, #f6efe4, #e3cba3); }
+  h1 { margin: 0; font-size: 22px; color: #8a6a3a; }
+  header p { margin: 6px 0 0; color: #6b5a40; }
+  section { margin: 12px; padding: 14px 16px; border-radius: 12px; background: #fff; }
+  h2 { margin: 0 0 6px; font-size: 16px; }
+  ol { margin: 0; padding-left: 20px; }
+  li + li { margin-top: 6px; }
+  small { display: block; margin: 16px 20px 28px; color: #8a8a8a; }
+</style></head>
+<body>
+<header><h1>严选二手 · 先检后发</h1><p>每一件都经过质检中心鉴定，顺丰包邮送到您手中</p></header>
+<section><h2>质检流程</h2><ol>
+  <li>鉴定师核对品牌标识、材质印记与证书编号</li>
+  <li>外观检测：逐一拍摄磨损、划痕与配件，写入商品详情</li>
+  <li>清洗、封装，附鉴定结果随货寄出</li>
+</ol></section>
+<section><h2>单件孤品</h2><p>严选商品均为二手单件，售出即下架；到店验收的商品为您保留2天。</p></section>
+<section><h2>售后保障</h2><p>收货后如与描述不符，可联系客服办理退换。</p></section>
+<small>Quorvel珠宝回收 · 沙箱演示页面</small>
+</body></html>`
+
+export function shopGuidePage(app: FastifyInstance): void {
+  app.get(SHOP_GUIDE_PATH, (_request, reply) => {
+    void reply
+      .header('content-type', 'text/html; charset=utf-8')
+      .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'")
+      .send(SHOP_GUIDE_PAGE)
+  })
+}
+
 export function chatPage(app: FastifyInstance): void {
   // a fixed page: nothing of the query string is echoed into it
   app.get('/addons/kefu/index/mobile', (_request, reply) => {

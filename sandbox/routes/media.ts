@@ -9,7 +9,7 @@ import { pipeline } from 'node:stream/promises'
 import type { Db } from '../db/database.ts'
 import { ART_PREFIX, drawArt } from '../db/art.ts'
 import { sampleClip } from '../db/clip.ts'
-import { envelope, tokenOf, userByToken } from '../http.ts'
+import { createLimit, envelope, originOf, tokenOf, userByToken } from '../http.ts'
 import type { Settings } from '../settings.ts'
 
 export const UPLOAD_PATH = '/api/common/upload'
@@ -53,7 +53,7 @@ export function mediaRoutes(app: FastifyInstance, db: Db, settings: Settings): v
 
   app.get('/media/clip/sample.mp4', (_request, reply) => reply.header('content-type', 'video/mp4').send(sampleClip()))
 
-  app.post(UPLOAD_PATH, async (request, reply) => {
+  app.post(UPLOAD_PATH, { config: createLimit(db, settings) }, async (request, reply) => {
     const token = tokenOf(request)
     if (!token) return reply.code(401).send(envelope(401, '请先登录后再上传'))
     if (token !== settings.uploadToken && !userByToken(db, token)) return reply.code(401).send(envelope(401, '登录已失效，请重新登录'))
@@ -89,7 +89,7 @@ export function mediaRoutes(app: FastifyInstance, db: Db, settings: Settings): v
       await mkdir(join(settings.uploadsDir, folder), { recursive: true })
       await rename(partial, join(settings.uploadsDir, folder, name))
       const path = `${UPLOADS_PREFIX}${folder}/${name}`
-      const origin = settings.publicUrl || `${request.protocol}://${request.host}`
+      const origin = originOf(settings, request)
       return envelope(200, '上传成功', { url: path, fullurl: origin + path })
     } catch (error) {
       await rm(partial, { force: true })

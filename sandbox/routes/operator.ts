@@ -14,7 +14,8 @@ function keyMatches(request: FastifyRequest, key: string): boolean {
   const header = request.headers['x-operator-key']
   const given = Buffer.from(typeof header === 'string' ? header : '')
   const expected = Buffer.from(key)
-  return given.length === expected.length && timingSafeEqual(given, expected)
+  // no key set opens nothing
+  return expected.length > 0 && given.length === expected.length && timingSafeEqual(given, expected)
 }
 
 function numberParam(value: unknown, message: string): number {

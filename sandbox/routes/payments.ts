@@ -7,7 +7,7 @@ import type { Db } from '../db/database.ts'
 import { artUrl } from '../db/art.ts'
 import { type Api, fenText, idList, nowSeconds, refuse, required, text, timeText, toFen } from '../http.ts'
 import type { Settings } from '../settings.ts'
-import { ownShopOrder } from './shop.ts'
+import { ownShopOrder, refuseHeld } from './shop.ts'
 
 const PAYMENT_LIFETIME_S = 30 * 60
 const WECHAT_FIELDS = ['appid', 'noncestr', 'package', 'partnerid', 'prepayid', 'timestamp'] as const
@@ -45,6 +45,7 @@ export function issuePayment(db: Db, secret: string, userId: number, orderIds: n
   for (const order of orders) {
     if (order.get_type !== 1) refuse('到店验收订单无需在线支付')
     if (order.status !== 0) refuse('订单当前状态不可支付')
+    refuseHeld(db, JSON.parse(order.goods_ids) as number[], order.id)
   }
   const amount = fenText(orders.reduce((sum, order) => sum + toFen(order.price), 0))
   const tradeNo = 'PAY' + randomBytes(10).toString('hex')
@@ -112,10 +113,12 @@ function payableOrders(db: Db, payment: PaymentRow): number[] {
   const ids = payment.order_ids.split(',').map(Number)
   let total = 0
   for (const id of ids) {
-    const order = db.prepare('SELECT status, price, hidden, user_id FROM shop_orders WHERE id = ?').get(id) as
-      | { status: number; price: string; hidden: number; user_id: number }
+    const order = db.prepare('SELECT status, price, hidden, user_id, goods_ids FROM shop_orders WHERE id = ?').get(id) as
+      | { status: number; price: string; hidden: number; user_id: number; goods_ids: string }
       | undefined
     if (!order || order.hidden || order.user_id !== payment.user_id || order.status !== 0) refuse('订单状态已变化，请重新下单')
+    // a single piece someone else paid for (or reserved) in the meantime: this payment takes nothing
+    refuseHeld(db, JSON.parse(order.goods_ids) as number[], id)
     total += toFen(order.price)
   }
   if (fenText(total) !== payment.amount) refuse('订单金额已变化，请重新下单')

@@ -71,7 +71,7 @@ export function payoutRoutes(api: Api, db: Db): void {
   api.signedIn('POST', '/api/index/bankDetail', ({ user, params }) => ({ data: ownAccount(db, user.id, idOf(params)) }))
 
   // A new account (id null) or a change of one's own; fields the record does not have are ignored.
-  api.signedIn('POST', '/api/index/saveBank', ({ user, params }) => {
+  api.creates('/api/index/saveBank', ({ user, params }) => {
     const fields = { ...accountFields(db, params), is_default: flagOf(params.is_default) }
     return db.transaction(() => {
       let id: number

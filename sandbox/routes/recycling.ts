@@ -6,7 +6,7 @@
 import type { Db } from '../db/database.ts'
 import { artUrl } from '../db/art.ts'
 import {
-  type Api, type Params, idOf, mediaAddress, money, nowSeconds, paging, refuse, required, text, timeText, tradeNo,
+  type Api, type Params, idOf, mediaAddress, money, nowSeconds, paging, refuse, required, text, timeText, toFen, tradeNo,
 } from '../http.ts'
 
 export const IMAGE_FIELDS = ['zmwg_image', 'nqkz_image', 'dk_image', 'pjqt_image', 'gmpj_image', 'zs_image', 'jdzs_image', 'images'] as const
@@ -103,6 +103,40 @@ function payoutAccount(params: Params): Record<string, string> {
   return account
 }
 
+const PAYOUT_FIELDS = ['bank_name', 'bank_mobile', 'bank_get_type', 'bank_type', 'bank_card', 'account_account', 'account_image'] as const
+
+/** The payout fields name one of the user's own collection accounts (it may have been deleted since it was chosen). */
+function refuseUnknownAccount(db: Db, userId: number, account: Record<string, string>): void {
+  const isCard = account.bank_get_type === '银行卡'
+  const found = db.prepare(`SELECT 1 FROM bank_accounts WHERE user_id = @user AND name = @name
+      AND (type = @type OR (type = '' AND @type = '银行卡')) AND card = @card AND account = @account AND (@card = '' OR banktype = @banktype)`)
+    .get({
+      user: userId, name: account.bank_name, type: account.bank_get_type,
+      card: isCard ? account.bank_card : '', account: isCard ? '' : account.account_account, banktype: account.bank_type,
+    })
+  if (!found) refuse('收款账号不存在，请重新选择收款账号')
+}
+
+/** The price the user saw, when the acceptance carries it, must still be the price. */
+function refuseChangedPrice(params: Params, order: RecyclingRow): void {
+  const seen = params.money
+  if (seen === undefined || seen === null || seen === '') return
+  const fen = typeof seen === 'number' || typeof seen === 'string' ? toFen(seen) : NaN
+  if (fen !== toFen(order.money ?? '')) refuse('估价已更新，请刷新后重新确认')
+}
+
+/** After the acceptance the way and the collection account stay as accepted; fields not sent are not changes. */
+function refuseChangedTerms(params: Params, order: RecyclingRow): void {
+  const way = params.recovery_type
+  if (way !== undefined && way !== null && way !== '' && Number(way) !== order.recovery_type) refuse('估价已接受，回收方式不可修改')
+  for (const field of PAYOUT_FIELDS) {
+    const value = params[field]
+    if (value === undefined || value === null) continue
+    const stored = order[field]
+    if (text(params, field, { max: 500 }) !== (typeof stored === 'string' ? stored : '')) refuse('估价已接受，收款账号不可修改')
+  }
+}
+
 function dateOf(params: Params): string {
   const date = required(params, 'date', '请选择上门时间')
   const match = /^(\d{4})[-/](\d{1,2})[-/](\d{1,2})$/.exec(date)
@@ -121,7 +155,8 @@ function update(db: Db, id: number, fields: Record<string, unknown>): void {
 export function valueOrder(db: Db, id: number, amount: number): RecyclingRow {
   const row = recyclingRow(db, id)
   if (!row) refuse('订单不存在')
-  if (!(amount > 0) || amount > 100_000_000) refuse('估价金额无效')
+  // at least one fen once rounded: 0.001 would be a price of 0.00
+  if (!(toFen(amount) > 0) || amount > 100_000_000) refuse('估价金额无效')
   if (!(row.status === 0 || (row.status === 1 && !row.date))) refuse('只有鉴定中或尚未接受估价的订单可以估价')
   update(db, id, { money: money(amount), status: 1 })
   return recyclingRow(db, id)!
@@ -161,7 +196,7 @@ export function settleOrder(db: Db, id: number, payImage: string): RecyclingRow 
 }
 
 export function recyclingRoutes(api: Api, db: Db): void {
-  api.signedIn('POST', '/api/index/createOrders', ({ user, params }) => {
+  api.creates('/api/index/createOrders', ({ user, params }) => {
     const name = required(params, 'name', '请选择品类', { max: 50 })
     const images = Object.fromEntries(IMAGE_FIELDS.map((field) => [field, imageList(params, field)]))
     if (!images.zmwg_image) refuse('请上传正面外观图')
@@ -196,14 +231,19 @@ export function recyclingRoutes(api: Api, db: Db): void {
     if (order.status !== 1) refuse('订单当前状态不可修改')
     if (!order.money) refuse('订单尚未估价，请耐心等待')
     if (!order.date) {
+      // a stale price first: whatever else the form lacks, the user has to see the new price
+      refuseChangedPrice(params, order)
       const recoveryType = Number(params.recovery_type)
       if (![1, 2, 3].includes(recoveryType)) refuse('请选择回收方式')
       const date = dateOf(params)
       const link = contact(params)
       if (recoveryType !== 3 && (!link.link_name || !link.link_mobile || !link.address_area || !link.address_detail)) refuse('请选择地址')
-      update(db, order.id, { recovery_type: recoveryType, date, ...link, ...payoutAccount(params) })
+      const account = payoutAccount(params)
+      refuseUnknownAccount(db, user.id, account)
+      update(db, order.id, { recovery_type: recoveryType, date, ...link, ...account })
       return { msg: '提交成功' }
     }
+    refuseChangedTerms(params, order)
     const expressNumber = text(params, 'express_number', { max: 40 })
     if (expressNumber && expressNumber !== order.express_number) {
       if (order.recovery_type === 3) refuse('到店回收无需填写快递单号')

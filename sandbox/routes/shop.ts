@@ -5,11 +5,41 @@
 //  bought (operator `collect`: 0 → 3) or cancelled by the user (0 → 4).
 import type { Db } from '../db/database.ts'
 import {
-  type Api, type Params, fenText, idList, idOf, integer, nowSeconds, optionalInteger, paging, refuse, text, timeText, toFen, tradeNo,
+  type Api, type Params, fenText, originOf, idList, idOf, integer, nowSeconds, optionalInteger, paging, refuse, text, timeText, toFen, tradeNo,
 } from '../http.ts'
+import type { Settings } from '../settings.ts'
 import { storeRecord } from './content.ts'
 
 export const HQ_STORE_ID = 1
+
+/** A reservation holds its piece two days from its creation, as the reserved goods page tells the buyer. */
+export const RESERVATION_HOLD_S = 2 * 24 * 3600
+
+// An order that holds its goods: paid, shipped or received, or a reservation not yet expired.
+// Unpaid express orders hold nothing: the first payment takes the piece.
+const HOLDING = `(o.status IN (1, 2, 3) OR (o.status = 0 AND o.get_type = 2 AND o.createtime > @since))`
+
+/** Ids of the goods some order holds, for a NOT IN of the goods list. */
+const HELD_GOODS = `SELECT j.value FROM shop_orders o, json_each(o.goods_ids) j WHERE ${HOLDING}`
+
+/**
+ * Second-hand goods are single pieces: refuses a piece another order holds ("该商品已售出", or
+ * "该商品已被预留" while a reservation keeps it). `except` is the order being paid itself.
+ */
+export function refuseHeld(db: Db, goodsIds: number[], except = 0): void {
+  const holder = db.prepare(`SELECT o.status FROM shop_orders o, json_each(o.goods_ids) j
+    WHERE j.value = @goods AND o.id != @except AND ${HOLDING} ORDER BY o.status DESC LIMIT 1`)
+  for (const goods of goodsIds) {
+    const held = holder.get({ goods, except, since: nowSeconds() - RESERVATION_HOLD_S }) as { status: number } | undefined
+    if (held) refuse(held.status === 0 ? '该商品已被预留' : '该商品已售出')
+  }
+}
+
+/** One piece per goods: a `num` other than 1 is refused. */
+function singlePiece(params: Params): void {
+  const num = optionalInteger(params, 'num', 1)
+  if (num !== 1) refuse(num < 1 ? '数量无效' : '该商品仅此一件，数量只能为1')
+}
 
 interface GoodsRow {
   id: number
@@ -109,23 +139,25 @@ function deliveryWay(params: Params): number {
   return getType
 }
 
-function placeOrder(db: Db, userId: number, lines: { goods: GoodsRow; num: number }[], params: Params, cartIds: number[] | null): number {
+// Each line is one piece, whatever `num` an older cart line still carries.
+function placeOrder(db: Db, userId: number, lines: GoodsRow[], params: Params, cartIds: number[] | null): number {
   const getType = deliveryWay(params)
   const who = receiver(params, getType)
+  refuseHeld(db, lines.map((goods) => goods.id))
   const first = lines[0]!
-  const num = lines.reduce((sum, line) => sum + line.num, 0)
-  const totalFen = lines.reduce((sum, line) => sum + toFen(line.goods.price) * line.num, 0)
+  const num = lines.length
+  const totalFen = lines.reduce((sum, goods) => sum + toFen(goods.price), 0)
   const now = nowSeconds()
   const id = Number(db.prepare(`INSERT INTO shop_orders (user_id, out_trade_no, goods_id, goods_ids, cart_ids, num, single_price, price,
       status, get_type, order_type, name, mobile, area, detail, shop_id, createtime, updatetime)
     VALUES (@user_id, '', @goods_id, @goods_ids, @cart_ids, @num, @single_price, @price, 0, @get_type, @order_type,
       @name, @mobile, @area, @detail, @shop_id, @now, @now)`).run({
     user_id: userId,
-    goods_id: cartIds ? 0 : first.goods.id,
-    goods_ids: JSON.stringify(lines.map((line) => line.goods.id)),
+    goods_id: cartIds ? 0 : first.id,
+    goods_ids: JSON.stringify(lines.map((goods) => goods.id)),
     cart_ids: cartIds ? cartIds.join(',') : null,
     num,
-    single_price: first.goods.price,
+    single_price: first.price,
     price: fenText(totalFen),
     get_type: getType,
     order_type: cartIds ? 2 : 1,
@@ -151,15 +183,19 @@ export function collectOrder(db: Db, id: number): ShopOrderRow {
   const row = shopOrderRow(db, id)
   if (!row) refuse('订单不存在')
   if (row.status !== 0 || row.get_type !== 2) refuse('只有留货中的到店验收订单可以到店成交')
+  // an expired reservation may have let the piece go to someone else
+  refuseHeld(db, JSON.parse(row.goods_ids) as number[], row.id)
   const now = nowSeconds()
   db.prepare('UPDATE shop_orders SET status = 3, paytime = ?, receive_time = ?, updatetime = ? WHERE id = ?').run(timeText(now), now, now, id)
   return shopOrderRow(db, id)!
 }
 
-export function shopRoutes(api: Api, db: Db): void {
-  api.open('GET', '/api/index/shopIndex', () => ({
+export function shopRoutes(api: Api, db: Db, settings: Settings): void {
+  api.open('GET', '/api/index/shopIndex', ({ request }) => ({
     data: {
-      banner: db.prepare('SELECT id, image, is_jump, jump_url FROM shop_banners ORDER BY weigh, id').all(),
+      banner: (db.prepare('SELECT id, image, is_jump, jump_url FROM shop_banners ORDER BY weigh, id').all() as { jump_url: string }[])
+        // the client opens only absolute http(s) addresses: our own pages get the service's address
+        .map((banner) => ({ ...banner, jump_url: banner.jump_url.startsWith('/') ? originOf(settings, request) + banner.jump_url : banner.jump_url })),
       brand: db.prepare('SELECT id, name, image FROM brands ORDER BY id').all(),
     },
   }))
@@ -169,9 +205,11 @@ export function shopRoutes(api: Api, db: Db): void {
     const search = text(params, 'search', { max: 50 })
     const type = optionalInteger(params, 'type', 0)
     const brandId = optionalInteger(params, 'brand_id', 0)
+    // sold and reserved pieces leave the shop
     const rows = db.prepare(`SELECT * FROM goods WHERE (@type = 0 OR type = @type) AND (@brand = 0 OR brand_id = @brand)
-      AND (@search = '' OR instr(name, @search) > 0 OR instr(sub_name, @search) > 0) ORDER BY weigh, id LIMIT @limit OFFSET @offset`)
-      .all({ type, brand: brandId, search, limit, offset }) as GoodsRow[]
+      AND (@search = '' OR instr(name, @search) > 0 OR instr(sub_name, @search) > 0) AND id NOT IN (${HELD_GOODS})
+      ORDER BY weigh, id LIMIT @limit OFFSET @offset`)
+      .all({ type, brand: brandId, search, limit, offset, since: nowSeconds() - RESERVATION_HOLD_S }) as GoodsRow[]
     return { data: rows.map(goodsRecord) }
   })
 
@@ -182,14 +220,14 @@ export function shopRoutes(api: Api, db: Db): void {
   })
 
   // Second-hand goods are single pieces: one cart line per goods.
-  api.signedIn('POST', '/api/index/addCart', ({ user, params }) => {
+  api.creates('/api/index/addCart', ({ user, params }) => {
     const goodsId = integer(params, 'goods_id', '请选择商品')
     if (!goodsRow(db, goodsId)) refuse('商品不存在')
-    const num = optionalInteger(params, 'num', 1)
-    if (num < 1 || num > 99) refuse('数量无效')
+    singlePiece(params)
+    refuseHeld(db, [goodsId])
     const line = db.prepare('SELECT id FROM cart_lines WHERE user_id = ? AND goods_id = ?').get(user.id, goodsId)
     if (line) return { msg: '商品已在购物车中' }
-    db.prepare('INSERT INTO cart_lines (user_id, goods_id, num, createtime) VALUES (?, ?, ?, ?)').run(user.id, goodsId, num, nowSeconds())
+    db.prepare('INSERT INTO cart_lines (user_id, goods_id, num, createtime) VALUES (?, ?, 1, ?)').run(user.id, goodsId, nowSeconds())
     return { msg: '已加入购物车' }
   })
 
@@ -208,19 +246,18 @@ export function shopRoutes(api: Api, db: Db): void {
     return { msg: '删除成功' }
   })
 
-  api.signedIn('POST', '/api/index/createGoodsOrder', ({ user, params }) => {
+  api.creates('/api/index/createGoodsOrder', ({ user, params }) => {
     const goods = goodsRow(db, integer(params, 'goods_id', '请选择商品'))
     if (!goods) refuse('商品不存在')
-    const num = optionalInteger(params, 'num', 1)
-    if (num < 1 || num > 99) refuse('数量无效')
-    const id = db.transaction(() => placeOrder(db, user.id, [{ goods, num }], params, null))()
+    singlePiece(params)
+    const id = db.transaction(() => placeOrder(db, user.id, [goods], params, null))()
     return { msg: '下单成功', data: { order_ids: id } }
   })
 
   // One order for the chosen cart lines; the lines leave the cart. The cart page keeps ids of
   // lines already gone in its selection and still sends them: those are skipped, as checkout
   // shows only the lines that remain.
-  api.signedIn('POST', '/api/index/createCartOrder', ({ user, params }) => {
+  api.creates('/api/index/createCartOrder', ({ user, params }) => {
     const lines = idList(params, 'cart_ids')
       .map((id) => db.prepare('SELECT * FROM cart_lines WHERE id = ? AND user_id = ?').get(id, user.id) as CartRow | undefined)
       .filter((line) => line !== undefined)
@@ -229,7 +266,7 @@ export function shopRoutes(api: Api, db: Db): void {
     const items = lines.map((line) => {
       const goods = goodsRow(db, line.goods_id)
       if (!goods) refuse('商品已下架')
-      return { goods, num: line.num }
+      return goods
     })
     const id = db.transaction(() => {
       const orderId = placeOrder(db, user.id, items, params, cartIds)

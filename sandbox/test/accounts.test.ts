@@ -153,6 +153,13 @@ describe('WeChat sign-in through the demo provider', () => {
     expect((await h.call('wechatLogin', { code: theirs.code, open_id: theirs.openId, type: 2 })).code).toBe(200)
     expect((await h.call('wechatLogin', { code: theirs.code, open_id: theirs.openId, type: 2 })).msg).toBe('微信授权已失效，请重新授权')
   })
+
+  it('spends a code on a refused attempt too: the right open id cannot use it afterwards', async () => {
+    const mine = await wechatCode('device-aaaaaaaaaaaaaaaa')
+    const theirs = await wechatCode('device-bbbbbbbbbbbbbbbb')
+    expect((await h.call('wechatLogin', { code: mine.code, open_id: theirs.openId, type: 2 })).msg).toBe('微信身份校验失败')
+    expect(await h.call('wechatLogin', { code: mine.code, open_id: mine.openId, type: 2 })).toMatchObject({ code: 0, msg: '微信授权已失效，请重新授权' })
+  })
 })
 
 describe('profile', () => {

@@ -47,6 +47,8 @@ export async function harness(overrides: Partial<Settings> = {}): Promise<Harnes
     publicUrl: '',
     loginTries: 5,
     loginWindowMinutes: 15,
+    createLimit: 30,
+    createWindowSeconds: 60,
     ...overrides,
   }
   const app = await buildApp(db, settings)

@@ -40,8 +40,10 @@ describe('operator API', () => {
 
   it('concludes a reservation bought in the store, and only a reservation still held', async () => {
     const token = await h.signUp('13100000004')
+    // each on a piece of its own: a piece bought in the store is sold
+    let goods = 0
     const place = async (getType: number): Promise<number> =>
-      (await h.call('createGoodsOrder', { goods_id: 1, num: 1, get_type: getType, link_name: '孙八', link_mobile: '13100000004', address_area: '上海市', address_detail: '1号' }, token)).data.order_ids
+      (await h.call('createGoodsOrder', { goods_id: ++goods, num: 1, get_type: getType, link_name: '孙八', link_mobile: '13100000004', address_area: '上海市', address_detail: '1号' }, token)).data.order_ids
     const reserved = await place(2)
     expect((await h.operator('POST', `shop/${reserved}/collect`)).data).toMatchObject({ status: 3, status_text: '已完成', paytime: expect.stringMatching(/^\d{4}-/) })
     expect((await h.call('orderDetail', { id: reserved }, token)).data.status).toBe(3)

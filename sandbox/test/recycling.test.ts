@@ -4,10 +4,15 @@ import { type Harness, harness } from './harness.ts'
 let h: Harness
 let alice: string
 let bob: string
+const card = { id: null, name: '王五', mobile: '13500000001', type: '银行卡', banktype: '招商银行', card: '6225880000000000', is_default: 1 }
+const alipay = { id: null, name: '王五', mobile: '13500000001', type: '支付宝', account: 'wangwu@example.com', is_default: 0 }
+
 beforeEach(async () => {
   h = await harness()
   alice = await h.signUp('13500000001')
   bob = await h.signUp('13500000002')
+  // the acceptance names an account of the user's book
+  expect((await h.call('saveBank', card, alice)).code).toBe(200)
 })
 afterEach(async () => {
   await h.close()
@@ -105,13 +110,14 @@ describe('status rules', () => {
     expect(await h.call('editFastOrder', { id, ...acceptance }, alice)).toMatchObject({ code: 0, msg: '订单当前状态不可修改' })
   })
 
-  it('takes a valuation, an acceptance and the express number to status 2, ignoring status and money sent by the client', async () => {
+  it('takes a valuation, an acceptance and the express number to status 2, ignoring the status sent by the client', async () => {
     const id = await created()
     expect((await h.operator('POST', `recycling/${id}/value`, { money: 3200 })).data).toMatchObject({ status: 1, money: '3200.00' })
     expect((await h.call('editFastOrder', { id, ...acceptance, date: '' }, alice)).msg).toBe('请选择上门时间')
     expect((await h.call('editFastOrder', { id, ...acceptance, link_name: '' }, alice)).msg).toBe('请选择地址')
     expect((await h.call('editFastOrder', { id, ...acceptance, bank_card: '' }, alice)).msg).toBe('请选择收款账号')
-    expect((await h.call('editFastOrder', { id, ...acceptance, status: 3, money: 99999 }, alice)).code).toBe(200)
+    // the price the user saw, written as the page has it
+    expect((await h.call('editFastOrder', { id, ...acceptance, status: 3, money: '3200' }, alice)).code).toBe(200)
     const order = await detail(id)
     expect(order).toMatchObject({ status: 1, money: '3200.00', date: '2030-01-02', recovery_type: 1, bank_card: '6225880000000000', account_account: '' })
     const sent = await h.call('editFastOrder', { ...order, express_number: 'SF1234567890' }, alice)
@@ -183,7 +189,57 @@ describe('status rules', () => {
     const id = await created()
     expect((await h.operator('POST', `recycling/${id}/status`, { status: 2 })).msg).toBe('不允许的状态变更：0 → 2')
     expect((await h.operator('POST', `recycling/${id}/status`, { status: 3 })).code).toBe(0)
-    expect((await h.operator('POST', `recycling/${id}/value`, { money: -5 })).msg).toBe('估价金额无效')
+  })
+
+  it.each([0, -5, '0.00', 0.001])('refuses to value an order at %s', async (amount) => {
+    const id = await created()
+    expect(await h.operator('POST', `recycling/${id}/value`, { money: amount })).toMatchObject({ code: 0, msg: '估价金额无效' })
+    expect(await detail(id)).toMatchObject({ status: 0, money: '' })
+  })
+})
+
+describe('what the user accepted', () => {
+  it('refuses an acceptance at a price the user never saw, and takes it at the price shown after a reload', async () => {
+    const id = await created()
+    await h.operator('POST', `recycling/${id}/value`, { money: 2800 })
+    const seen = (await detail(id)).money as string
+    await h.operator('POST', `recycling/${id}/value`, { money: 1 })
+    expect(await h.call('editFastOrder', { id, ...acceptance, money: seen }, alice)).toMatchObject({ code: 0, msg: '估价已更新，请刷新后重新确认' })
+    // said before anything the form lacks
+    expect((await h.call('editFastOrder', { id, ...acceptance, date: '', bank_card: '', money: seen }, alice)).msg).toBe('估价已更新，请刷新后重新确认')
+    expect(await detail(id)).toMatchObject({ date: '', money: '1.00' })
+    expect((await h.call('editFastOrder', { id, ...acceptance, money: (await detail(id)).money }, alice)).code).toBe(200)
+  })
+
+  it('refuses an acceptance naming an account that is not (any longer) in the book', async () => {
+    const id = await created()
+    await h.operator('POST', `recycling/${id}/value`, { money: 2800 })
+    const saved = await h.call('saveBank', alipay, alice)
+    const asAlipay = { ...acceptance, bank_get_type: '支付宝', bank_type: '', bank_card: '', account_account: alipay.account }
+    const removed = await h.call('delBank', { id: saved.data.id }, alice)
+    expect(removed.code).toBe(200)
+    const cases = [asAlipay, { ...acceptance, bank_card: '6225889999999999' }, { ...acceptance, bank_name: '赵六' }]
+    for (const account of cases) {
+      expect(await h.call('editFastOrder', { id, ...account }, alice)).toMatchObject({ code: 0, msg: '收款账号不存在，请重新选择收款账号' })
+    }
+    // bob's own card is not alice's
+    await h.call('saveBank', { ...card, card: '6225881111111111' }, bob)
+    expect((await h.call('editFastOrder', { id, ...acceptance, bank_card: '6225881111111111' }, alice)).code).toBe(0)
+    expect((await detail(id)).date).toBe('')
+  })
+
+  it.each([
+    ['another way', { recovery_type: 2 }, '估价已接受，回收方式不可修改'],
+    ['another account', { bank_get_type: '支付宝', bank_type: '', bank_card: '', account_account: 'wangwu@example.com' }, '估价已接受，收款账号不可修改'],
+    ['another card', { bank_card: '6225889999999999' }, '估价已接受，收款账号不可修改'],
+  ])('refuses a second acceptance with %s on an accepted order, and keeps the first', async (_, change, msg) => {
+    const id = await accepted()
+    await h.call('saveBank', alipay, alice)
+    const second = { ...acceptance, ...change, address_area: '北京市-北京市-朝阳区', address_detail: '建国路2号' }
+    expect(await h.call('editFastOrder', { id, ...second }, alice)).toMatchObject({ code: 0, msg })
+    expect(await detail(id)).toMatchObject({ recovery_type: 1, bank_card: '6225880000000000', address_detail: '科技园1号' })
+    // the whole record sent back with a new express number stays allowed
+    expect((await h.call('editFastOrder', { ...(await detail(id)), express_number: 'SF1234567890' }, alice)).code).toBe(200)
   })
 })
 

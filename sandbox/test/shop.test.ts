@@ -210,3 +210,102 @@ describe('shop orders', () => {
     expect((await order(id)).name).toBe('钱七')
   })
 })
+
+describe('single pieces', () => {
+  const listed = async (goodsId: number): Promise<boolean> => {
+    const rows = (await h.call('goodsList', { page: 1, rows: 100, search: '', brand_id: '', type: 0 })).data as { id: number }[]
+    return rows.some((row) => row.id === goodsId)
+  }
+  const paid = async (goodsId: number, token = bob): Promise<number> => {
+    const id = await buy(goodsId, 1, token)
+    expect((await demo('confirm', 'alipay', (await pay(id, 'alipay', token)).data)).code).toBe(200)
+    return id
+  }
+  const attempts = (goodsId: number) => ({
+    buy: () => h.call('createGoodsOrder', { goods_id: goodsId, num: 1, get_type: 1, ...receiver }, alice),
+    reserve: () => h.call('createGoodsOrder', { goods_id: goodsId, num: 1, get_type: 2, ...receiver }, alice),
+    cart: () => h.call('addCart', { goods_id: goodsId, num: 1 }, alice),
+  })
+
+  it.each([
+    ['paid', (goodsId: number) => paid(goodsId), '该商品已售出'],
+    ['shipped', async (goodsId: number) => h.operator('POST', `shop/${await paid(goodsId)}/ship`, { express_no: 'SF5550001112' }), '该商品已售出'],
+    ['received', async (goodsId: number) => {
+      const id = await paid(goodsId)
+      await h.operator('POST', `shop/${id}/ship`, { express_no: 'SF5550001112' })
+      expect((await h.call('receiveGoodsOrder', { id }, bob)).code).toBe(200)
+      // deleted from the buyer's list, still sold
+      await h.call('cancelOrder', { id, type: 2 }, bob)
+    }, '该商品已售出'],
+    ['reserved in the store', (goodsId: number) => buy(goodsId, 2, bob), '该商品已被预留'],
+    ['bought in the store', async (goodsId: number) => h.operator('POST', `shop/${await buy(goodsId, 2, bob)}/collect`), '该商品已售出'],
+  ] as const)('a piece %s cannot be bought, reserved or carted again, and leaves the list', async (_, take, msg) => {
+    expect(await listed(12)).toBe(true)
+    await take(12)
+    for (const attempt of Object.values(attempts(12))) expect(await attempt()).toMatchObject({ code: 0, msg })
+    expect((await h.call('carts', {}, alice)).data).toHaveLength(0)
+    expect(await listed(12)).toBe(false)
+    // the detail still answers: the buyer's order shows it
+    expect((await goods(12)).id).toBe(12)
+  })
+
+  it('refuses a double reservation, also of the same buyer and through the cart', async () => {
+    await buy(13, 2)
+    expect((await h.call('createGoodsOrder', { goods_id: 13, num: 1, get_type: 2, ...receiver }, alice)).msg).toBe('该商品已被预留')
+    await h.call('addCart', { goods_id: 14, num: 1 }, alice)
+    await h.call('addCart', { goods_id: 14, num: 1 }, bob)
+    const [aliceLine] = (await h.call('carts', {}, alice)).data as { id: number }[]
+    const [bobLine] = (await h.call('carts', {}, bob)).data as { id: number }[]
+    expect((await h.call('createCartOrder', { get_type: 2, ...receiver, cart_ids: String(aliceLine!.id) }, alice)).code).toBe(200)
+    expect(await h.call('createCartOrder', { get_type: 2, ...receiver, cart_ids: String(bobLine!.id) }, bob)).toMatchObject({ code: 0, msg: '该商品已被预留' })
+    // the refused checkout keeps the line
+    expect((await h.call('carts', {}, bob)).data).toHaveLength(1)
+    expect((await h.call('orders', { page: 1, rows: 10, status: -1 }, bob)).data).toHaveLength(0)
+  })
+
+  it('frees the piece when its reservation is cancelled or has expired', async () => {
+    const cancelled = await buy(15, 2, bob)
+    expect(await listed(15)).toBe(false)
+    await h.call('cancelOrder', { id: cancelled, type: 1 }, bob)
+    expect(await listed(15)).toBe(true)
+    await buy(15, 2)
+
+    const expired = await buy(16, 2, bob)
+    h.db.prepare('UPDATE shop_orders SET createtime = createtime - ? WHERE id = ?').run(2 * 24 * 3600 + 60, expired)
+    expect(await listed(16)).toBe(true)
+    await paid(16, alice)
+    // the store cannot sell it any more on the old reservation
+    expect((await h.operator('POST', `shop/${expired}/collect`)).msg).toBe('该商品已售出')
+  })
+
+  it.each(['addCart', 'createGoodsOrder'])('%s refuses num 5 and creates nothing', async (name) => {
+    const reply = await h.call(name, { goods_id: 17, num: 5, get_type: 1, ...receiver }, alice)
+    expect(reply).toMatchObject({ code: 0, msg: '该商品仅此一件，数量只能为1' })
+    expect((await h.call('carts', {}, alice)).data).toHaveLength(0)
+    expect((await h.call('orders', { page: 1, rows: 10, status: -1 }, alice)).data).toHaveLength(0)
+  })
+
+  it('charges a cart line as one piece even when the line holds a larger num', async () => {
+    await h.call('addCart', { goods_id: 18, num: 1 }, alice)
+    const [line] = (await h.call('carts', {}, alice)).data as { id: number }[]
+    h.db.prepare('UPDATE cart_lines SET num = 5 WHERE id = ?').run(line!.id)
+    const placed = await order(Number((await h.call('createCartOrder', { get_type: 1, ...receiver, cart_ids: String(line!.id) }, alice)).data.order_ids))
+    expect(placed).toMatchObject({ num: 1, price: (await goods(18)).price })
+  })
+
+  it('two buyers paying for one piece at once: one paid order, the other refused and not charged', async () => {
+    const mine = await buy(19, 1, alice)
+    const theirs = await buy(19, 1, bob)
+    const texts = [(await pay(mine, 'alipay', alice)).data as string, (await pay(theirs, 'alipay', bob)).data as string]
+    const answers = await Promise.all(texts.map((text) => demo('confirm', 'alipay', text)))
+    expect(answers.map((a) => a.code).sort()).toEqual([0, 200])
+    expect(answers.find((a) => a.code === 0)?.msg).toBe('该商品已售出')
+    const [winner, loser] = answers[0]!.code === 200 ? [[mine, alice], [theirs, bob]] as const : [[theirs, bob], [mine, alice]] as const
+    expect((await order(...winner)).status).toBe(1)
+    expect((await order(...loser)).status).toBe(0)
+    const paidPayments = h.db.prepare('SELECT COUNT(*) AS n FROM payments WHERE paid_at IS NOT NULL').get() as { n: number }
+    expect(paidPayments.n).toBe(1)
+    // the one left unpaid cannot be paid later either
+    expect((await pay(loser[0], 'alipay', loser[1])).msg).toBe('该商品已售出')
+  })
+})

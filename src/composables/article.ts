@@ -33,10 +33,21 @@ let proven: boolean | null = null
 
 function sanitiserWorks(): boolean {
   if (proven === null) {
-    const out = DOMPurify.isSupported ? purifier().sanitize(PROBE, CONFIG) : PROBE
+    const out = DOMPurify.isSupported ? purifier().sanitize(inertMarkup(PROBE), CONFIG) : PROBE
     proven = out.includes('<p>a</p>') && !/onerror|<script|javascript:/i.test(out)
   }
   return proven
+}
+
+/**
+ * Renames, inside anything shaped like a tag, every event-handler attribute (onerror=, ...) and
+ * the <base> element before the markup is parsed at all: under the app's Content-Security-Policy
+ * a browser reports them as soon as a parser meets them, even in an inert document. The renamed
+ * attributes and elements are unknown to the sanitiser, which drops them; text between tags is
+ * left alone.
+ */
+export function inertMarkup(html: string): string {
+  return html.replace(/<[^<>]*>?/g, (tag) => tag.replace(/^<(\/?)(base)(?=[\s/>]|$)/i, '<$1x-$2').replace(/([\s/"'])on(?=[a-z]+\s*=)/gi, '$1x-on'))
 }
 
 const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' }
@@ -44,7 +55,7 @@ const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;'
 function plainText(html: string): string {
   // a template's content is inert: nothing in it loads or runs
   const template = document.createElement('template')
-  template.innerHTML = html
+  template.innerHTML = inertMarkup(html)
   for (const node of template.content.querySelectorAll('script, style, template, noscript')) node.remove()
   const text = template.content.textContent ?? ''
   return text.replace(/[&<>"']/g, (c) => ESCAPES[c] ?? c)
@@ -52,7 +63,7 @@ function plainText(html: string): string {
 
 export function sanitizeArticle(html: unknown): string {
   if (typeof html !== 'string' || html === '') return ''
-  return sanitiserWorks() ? purifier().sanitize(html, CONFIG) : plainText(html)
+  return sanitiserWorks() ? purifier().sanitize(inertMarkup(html), CONFIG) : plainText(html)
 }
 
 /** The http(s) address of the link a tap landed in, if any. */

@@ -499,6 +499,8 @@ export interface PayoutAccountFields {
 /** `editFastOrder` accepting a valuation. */
 export interface AcceptValuationBody extends PayoutAccountFields {
   id: Id
+  /** the price the user saw: a service that re-valued the order since refuses the acceptance */
+  money: Amount
   recovery_type: number
   date: string
   link_name: string

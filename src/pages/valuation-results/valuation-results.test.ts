@@ -167,7 +167,7 @@ describe('立即换钱', () => {
   const SENT_BASE = {
     id: 12, recovery_type: 1, date: '',
     link_name: '林小姐', link_mobile: '13800138000', address_area: '广东省 深圳市 南山区', address_detail: '高新南七道18号',
-    bank_name: '林小姐', bank_mobile: '13800138000',
+    bank_name: '林小姐', bank_mobile: '13800138000', money: '2800.00',
   }
   const SENT_CARD = { bank_get_type: '银行卡', bank_type: '招商银行', bank_card: '6225880012345678', account_account: '', account_image: '' }
   const SENT_WECHAT = { bank_get_type: '微信', bank_type: '', bank_card: '', account_account: 'lin_wx', account_image: '/uploads/wx.png' }
@@ -237,6 +237,21 @@ describe('立即换钱', () => {
     expect(app.query('.result__way.is-chosen')[0]?.textContent).toContain('上门收回')
     await app.tap('立即换钱')
     expect(edits(app)).toHaveLength(2)
+  })
+
+  it('a price changed since the page loaded: the refusal is shown and the page reloads the new price, keeping the choices', async () => {
+    const app = await openResult({ edit: { code: 0, msg: '估价已更新，请刷新后重新确认', data: null } })
+    await app.tap('上门收回')
+    answer('normalOrderDetail', ok(order({ money: '1.00' })))
+    await app.tap('立即换钱')
+    expect(edits(app)[0]).toMatchObject({ money: '2800.00' })
+    expect(app.toasts()).toEqual(['估价已更新，请刷新后重新确认'])
+    expect(app.query('.result__amount')[0]?.textContent).toBe('￥1.00')
+    expect(app.query('.result__way.is-chosen')[0]?.textContent).toContain('上门收回')
+    // the next try carries the price now shown
+    answer('editFastOrder', ok(null, '提交成功'))
+    await app.tap('立即换钱')
+    expect(edits(app)[1]).toMatchObject({ money: '1.00', recovery_type: 2 })
   })
 })
 
