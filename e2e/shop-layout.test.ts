@@ -98,13 +98,15 @@ test.describe('the shop at 320 px and under load', () => {
     await manyGoods(tab)
     if (process.env.PNG_ART) await tab.route('**/media/art/goods-*', (route) => route.fulfill({ path: 'src/static/img/t3.png', contentType: 'image/png' }))
     await tab.goto('/#/pages/about/about/index')
-    const cards = tab.locator(`${SHOP} .goods-card`)
-    await expect(cards).toHaveCount(10)
+    await expect(tab.locator(`${SHOP} .goods-card`)).toHaveCount(10)
+    // the cards placed, drawn or not: the waterfall keeps only those near the screen in the document
+    const waterfall = tab.locator(`${SHOP} .goods-waterfall`)
+    const cards = { count: async () => Number(await waterfall.getAttribute('data-placed')) }
     const footer = tab.locator(`${SHOP} .shop__footer`)
     const scrollDown = () => tab.locator(SHOP).evaluate((el) => el.scrollTo(0, el.scrollHeight))
     for (let loaded = 10; loaded < 200; loaded += 10) {
       await scrollDown()
-      await expect(cards).toHaveCount(loaded + 10)
+      await expect(waterfall).toHaveAttribute('data-placed', String(loaded + 10))
       await expect(footer).toHaveText(/上拉加载更多/)
     }
 
@@ -130,7 +132,7 @@ test.describe('the shop at 320 px and under load', () => {
       const answered = tab.waitForResponse((r) => r.url().includes('/api/index/goodsList'))
       await scrollDown()
       await answered
-      await expect(cards).toHaveCount(before + 10)
+      await expect(waterfall).toHaveAttribute('data-placed', String(before + 10))
       await expect(footer).toHaveText(/上拉加载更多/)
       await tab.waitForTimeout(400)
       const seen = await tab.evaluate(() => {

@@ -1,5 +1,5 @@
 import { type Page } from '@playwright/test'
-import { expect, test, shown, signedIn } from './support'
+import { expect, test, shown, signedIn, swipeUp } from './support'
 
 const SHOP = shown('pages/about/about/index')
 const DETAILS = shown('pages/about/details/details')
@@ -161,5 +161,31 @@ test.describe('the shop', () => {
     await tab.getByRole('button', { name: '返回' }).click()
     await expect(tab.locator(DETAILS)).toBeVisible()
     await expect(tab.locator(`${DETAILS} .details__badge`)).toHaveText('1')
+  })
+
+  test("goods details' top bar: see-through over the gallery, solid once the gallery has gone under it", async ({ page: tab }) => {
+    await signedIn(tab)
+    await tab.goto('/#/pages/about/about/index')
+    await tab.locator(`${SHOP} .goods-card`).nth(1).tap()
+    await expect(tab.locator(`${DETAILS} .details__price`)).toBeVisible()
+    const bar = tab.locator(`${DETAILS} .my-custom__bar`)
+    const background = () => bar.evaluate((el) => getComputedStyle(el).backgroundColor)
+    await tab.waitForTimeout(400)
+    expect(await background()).toBe('rgba(0, 0, 0, 0)')
+    await tab.screenshot({ path: 'e2e/screenshots/goods-details-bar-top.png', animations: 'disabled' })
+
+    // a finger's swipe: the description comes up under the bar
+    await swipeUp(tab, 450, { step: 10 })
+    await expect.poll(background).toBe('rgb(255, 255, 255)')
+    await tab.waitForTimeout(400)
+    await tab.screenshot({ path: 'e2e/screenshots/goods-details-bar-scrolled.png', animations: 'disabled' })
+    // the controls stay where they were, and work
+    await expect(tab.locator(`${DETAILS} .my-custom__service`)).toBeVisible()
+
+    // back over the gallery: see-through again
+    await swipeUp(tab, -600, { step: 10 })
+    await expect.poll(background).toBe('rgba(0, 0, 0, 0)')
+    await tab.locator(DETAILS).getByRole('button', { name: '返回' }).tap()
+    await expect(tab.locator(SHOP)).toBeVisible()
   })
 })

@@ -235,3 +235,25 @@ export async function pickInSheet(tab: Page, opener: Locator, options: string[])
   await sheet.getByRole('button', { name: '确认' }).click()
   await expect(sheet).toBeHidden()
 }
+
+/**
+ * A finger swiping the page up by `distance` px (down when negative) through Chromium's touch
+ * input, in strokes of at most 500 px, each moved in steps of `step` px and let go.
+ */
+export async function swipeUp(page: Page, distance: number, options: { x?: number; step?: number } = {}): Promise<void> {
+  const cdp = await page.context().newCDPSession(page)
+  const x = options.x ?? 195
+  const step = options.step ?? 20
+  const point = (y: number) => [{ x, y, id: 1 }]
+  for (let left = Math.abs(distance); left > 0; left -= 500) {
+    const stroke = Math.min(500, left)
+    // up from low on the screen, or down from high on it
+    const [from, direction] = distance > 0 ? [680, -1] : [160, 1]
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(from) })
+    for (let moved = step; moved <= stroke; moved += step) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(from + direction * moved) })
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  }
+  await cdp.detach()
+}

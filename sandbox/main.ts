@@ -7,7 +7,7 @@ import { readSettings } from './settings.ts'
 
 const settings = readSettings()
 const fresh = process.env.SANDBOX_FRESH === '1' || process.env.SANDBOX_FRESH === 'true'
-const db = openDatabase(settings.dbPath, { fresh })
+const db = openDatabase(settings.dbPath, { fresh, extraGoods: settings.extraGoods })
 const demoAccounts = seedDemoAccounts(db, settings.demo)
 if (!settings.operatorKeyGiven) settings.operatorKey = databaseOperatorKey(db)
 const app = await buildApp(db, settings)

@@ -51,6 +51,8 @@ export interface ReadSettings extends Settings {
   operatorKeyGiven: boolean
   /** the two demo accounts created with a new database */
   demo: DemoSettings
+  /** more brand goods seeded into a new database (a long shop list to scroll) */
+  extraGoods: number
 }
 
 export function readSettings(env: NodeJS.ProcessEnv = process.env): ReadSettings {
@@ -72,6 +74,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ReadSettings
     loginWindowMinutes: Math.max(1, Number(env.SANDBOX_LOGIN_WINDOW_MINUTES || 15) || 15),
     createLimit: Math.max(1, Number(env.SANDBOX_CREATE_LIMIT || 30) || 30),
     createWindowSeconds: Math.max(1, Number(env.SANDBOX_CREATE_WINDOW_SECONDS || 60) || 60),
+    extraGoods: Math.max(0, Math.floor(Number(env.SANDBOX_EXTRA_GOODS || 0) || 0)),
     demo: {
       enabled: flag(env.SANDBOX_DEMO, true),
       sellerMobile: env.SANDBOX_DEMO_SELLER || '13900000001',

@@ -13,7 +13,7 @@ const QUERIES = {
   'pages/set-goods/index': 'id=23',
   'pages/valuation-results/valuation-results': 'id=1',
   'pages/order-details/order-details': 'id=1&type=2',
-  'pages/about/details/details': 'id=1',
+  'pages/about/details/details': 'detailsid=1',
   'pages/shop/order-payment/order-payment': 'type=1&id=1',
   'pages/order/all-order/all-order': 'type=1',
   'pages/order/transaction-successful/index': 'id=1',

@@ -160,15 +160,16 @@ server = startServer(false)
 await ready()
 
 const pages = [
-  { name: 'floor', url: `${origin}/floor.html`, signedIn: false },
-  { name: 'floor-vue', url: `${origin}/floor-vue.html`, signedIn: false },
-  { name: 'home', url: `${origin}/`, signedIn: false },
-  { name: 'shop tab', url: `${origin}/#/pages/about/about/index`, signedIn: true },
-  { name: 'mine tab', url: `${origin}/#/pages/mine/mine/index`, signedIn: true },
-  { name: 'message tab', url: `${origin}/#/pages/message/list/list`, signedIn: true },
-  { name: 'login', url: `${origin}/#/pages/login/index`, signedIn: false },
-  { name: 'item submission', url: `${origin}/#/pages/set-goods/index?id=23`, signedIn: true },
-  { name: 'goods details', url: `${origin}/#/pages/about/details/details?id=1`, signedIn: true },
+  // drew: what the page shows once its answers are in; the self-check below waits for it
+  { name: 'floor', url: `${origin}/floor.html`, signedIn: false, drew: '.banner img' },
+  { name: 'floor-vue', url: `${origin}/floor-vue.html`, signedIn: false, drew: '.banner img' },
+  { name: 'home', url: `${origin}/`, signedIn: false, drew: '.home .van-swipe-item img' },
+  { name: 'shop tab', url: `${origin}/#/pages/about/about/index`, signedIn: true, drew: '.shop .goods-card' },
+  { name: 'mine tab', url: `${origin}/#/pages/mine/mine/index`, signedIn: true, drew: '.mine__entries' },
+  { name: 'message tab', url: `${origin}/#/pages/message/list/list`, signedIn: true, drew: '.messages__entry' },
+  { name: 'login', url: `${origin}/#/pages/login/index`, signedIn: false, drew: '.auth__form' },
+  { name: 'item submission', url: `${origin}/#/pages/set-goods/index?id=23`, signedIn: true, drew: '.goods__agreement' },
+  { name: 'goods details', url: `${origin}/#/pages/about/details/details?detailsid=1`, signedIn: true, drew: '.details__price' },
 ].filter((page) => only.length === 0 || only.includes(page.name.split(' ')[0]))
 
 const flags = [
@@ -244,6 +245,37 @@ async function lcpChain(artifacts, settings) {
     }
   }
   return lines.join('\n')
+}
+
+// Each page is first opened once and must draw what it should, without a failed or empty state:
+// a figure of a page that shows an error would measure the error.
+const FAILED = /加载失败|出错了|请下拉刷新重试|网络异常|暂无数据|没有更多了/
+async function drawnProblem(page) {
+  const chrome = await chromeLauncher.launch({ chromePath: chromium, chromeFlags: flags })
+  try {
+    const browser = await puppeteer.connect({ browserURL: `http://127.0.0.1:${chrome.port}` })
+    const tab = await browser.newPage()
+    await tab.setViewport({ width: 390, height: 844, isMobile: true, hasTouch: true })
+    if (page.signedIn) await tab.evaluateOnNewDocument((value) => localStorage.setItem('qv:token', JSON.stringify(value)), token)
+    await tab.goto(page.url, { waitUntil: 'load' })
+    const drew = await tab.waitForSelector(page.drew, { timeout: 15_000 }).then(() => true, () => false)
+    await new Promise((resolve) => setTimeout(resolve, 500))
+    const text = await tab.evaluate(() => document.body.innerText)
+    await browser.disconnect()
+    const failed = FAILED.exec(text)
+    if (failed) return `it shows "${text.split('\n').find((line) => line.includes(failed[0])) ?? failed[0]}"`
+    if (!drew) return `nothing matches ${page.drew}`
+    return ''
+  } finally {
+    await chrome.kill()
+  }
+}
+for (const page of runs > 0 ? pages : []) {
+  const problem = await drawnProblem(page)
+  if (problem) {
+    console.error(`bench: ${page.name} (${page.url}) did not draw what it should: ${problem}`)
+    process.exit(1)
+  }
 }
 
 const samples = new Map(pages.map((page) => [page.name, []]))

@@ -3,11 +3,11 @@ import Database from 'better-sqlite3'
 import { mkdirSync, rmSync } from 'node:fs'
 import { dirname } from 'node:path'
 import { migrate } from './migrations.ts'
-import { seed } from './seed.ts'
+import { seed, seedExtraGoods } from './seed.ts'
 
 export type Db = Database.Database
 
-export function openDatabase(path: string, options: { fresh?: boolean } = {}): Db {
+export function openDatabase(path: string, options: { fresh?: boolean; extraGoods?: number } = {}): Db {
   if (path !== ':memory:') {
     mkdirSync(dirname(path), { recursive: true })
     if (options.fresh) {
@@ -19,6 +19,9 @@ export function openDatabase(path: string, options: { fresh?: boolean } = {}): D
   db.pragma('foreign_keys = ON')
   migrate(db)
   const seeded = db.prepare('SELECT COUNT(*) AS n FROM categories').get() as { n: number }
-  if (seeded.n === 0) seed(db)
+  if (seeded.n === 0) {
+    seed(db)
+    if (options.extraGoods) seedExtraGoods(db, options.extraGoods)
+  }
   return db
 }

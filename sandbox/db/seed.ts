@@ -215,3 +215,32 @@ export function seed(db: Database): void {
     }
   })()
 }
+
+/**
+ * More brand goods beside the seeded ones, for trying a long shop list (the shop's scrolling
+ * test): "加量商品 1" onwards, each with a picture of its own kind. Only a new database gets them.
+ */
+export function seedExtraGoods(db: Database, count: number): void {
+  const goods = db.prepare(`INSERT INTO goods (type, name, sub_name, image, images, video_poster, price, market_price,
+    degree, degree_text, degree_images, content, top_tag, bottom_tag, shop_id, brand_id, weigh)
+    VALUES (1, @name, '', @image, @images, '', @price, @market_price, 95, '成色极佳', '[]', @content, @top_tag, '', 1, NULL, @weigh)`)
+  const base = (db.prepare('SELECT COALESCE(MAX(weigh), 0) AS n FROM goods').get() as { n: number }).n
+  db.transaction(() => {
+    for (let i = 1; i <= count; i++) {
+      // every third name runs to two lines on a card
+      const name = i % 3 === 0 ? `加量商品 ${i} 经典系列铂金镶嵌天然钻石项链` : `加量商品 ${i}`
+      const image = artUrl(`goods-${(i % 40) + 1}-1`)
+      const cost = 1000 + ((i * 613) % 50) * 100
+      goods.run({
+        name,
+        image,
+        images: JSON.stringify([image]),
+        price: cost.toFixed(2),
+        market_price: (cost * 2).toFixed(2),
+        content: `<p>${name}</p>`,
+        top_tag: i % 2 ? '严选' : '',
+        weigh: base + i,
+      })
+    }
+  })()
+}

@@ -1,4 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { mkdtempSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { openDatabase } from '../db/database.ts'
 import { type Harness, harness } from './harness.ts'
 
 let h: Harness
@@ -52,6 +56,22 @@ describe('goods', () => {
     const found = (await h.call('goodsList', { page: 1, rows: 10, search: '卡地亚', brand_id: '', type: 1 })).data as { name: string }[]
     expect(found.length).toBeGreaterThan(0)
     expect(found.every((g) => g.name.includes('卡地亚'))).toBe(true)
+  })
+
+  it('a new database seeded with extra goods lists them after the seeded brand goods; an old one gets none more', () => {
+    const path = join(mkdtempSync(join(tmpdir(), 'extra-goods-')), 'db.sqlite')
+    const brandGoods = (db: ReturnType<typeof openDatabase>) => db.prepare('SELECT name FROM goods WHERE type = 1 ORDER BY weigh').all() as { name: string }[]
+    const plain = openDatabase(':memory:')
+    const seeded = brandGoods(plain).length
+    plain.close()
+    const db = openDatabase(path, { extraGoods: 25 })
+    const names = brandGoods(db).map((g) => g.name)
+    expect(names).toHaveLength(seeded + 25)
+    expect(names.slice(seeded, seeded + 3)).toEqual(['加量商品 1', '加量商品 2', '加量商品 3 经典系列铂金镶嵌天然钻石项链'])
+    db.close()
+    const again = openDatabase(path, { extraGoods: 25 })
+    expect(brandGoods(again)).toHaveLength(seeded + 25)
+    again.close()
   })
 
   it('answers a goods record with gallery, mp4, degree and HTML content', async () => {

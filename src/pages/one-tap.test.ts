@@ -166,6 +166,16 @@ const ACTIONS: Record<string, Action> = {
     tap: (app, times) => burst(app, { selector: '.bottom-bar .van-button' }, times),
     endpoint: 'saveBank',
   },
+  'save name': {
+    reach: async () => {
+      answer('editUserinfo', ok(null, '修改成功'))
+      const app = await openPage('/pages/mine/modify-name/modify-name', { fakeTimers: true, storage: { ...TOKEN, userInfo: { id: 7, nickname: '小金' } } })
+      await app.type('请输入内容', '新名字')
+      return app
+    },
+    tap: (app, times) => burst(app, '保存修改', times),
+    endpoint: 'editUserinfo',
+  },
   'add to cart': {
     reach: async () => {
       answer('goodsDetail', ok({ id: 7, name: '卡地亚 LOVE手镯', price: '12800.00', images: [] }))

@@ -235,6 +235,11 @@ export function expiryText(createtime: unknown): string {
   return `${date} ${pad(at.getHours())}:${pad(at.getMinutes())}:${pad(at.getSeconds())}`
 }
 
+/** "等2件商品" beside one piece's name when the order holds more than one (`num` above 1). */
+export function piecesNote(num: number | undefined): string {
+  return num !== undefined && Number.isInteger(num) && num > 1 ? `等${num}件商品` : ''
+}
+
 /** The reserved goods page's order before (and under) the service's answer. */
 export function defaultShopOrder(): ShopOrder {
   return {

@@ -94,6 +94,17 @@ describe('a reservation', () => {
     expect(app.query('.van-nav-bar__title')[0]?.textContent).toBe('留货成功')
   })
 
+  it.each<[string, Record<string, unknown>, string]>([
+    ['two pieces', { num: 2 }, '卡地亚 经典系列手镯等2件商品'],
+    ['twelve pieces', { num: 12 }, '卡地亚 经典系列手镯等12件商品'],
+    ['one piece', { num: 1 }, '卡地亚 经典系列手镯'],
+    ['no num', {}, '卡地亚 经典系列手镯'],
+    ['a num that is no count', { num: 2.5 }, '卡地亚 经典系列手镯'],
+  ])('%s: the goods line says how many pieces the order holds', async (_, fields, goods) => {
+    const app = await openWith({ code: 200, msg: 'ok', data: reservation(fields) })
+    expect(lines(app).留货商品).toBe(goods)
+  })
+
   it('keeps the defaults for fields the answer leaves out; no creation time expires 暂无', async () => {
     const app = await openWith({ code: 200, msg: 'ok', data: { id: 31, status: 0, get_type: 2, goods_info: null, shop_info: null, area: '广东省', detail: '福华路3号' } })
     expect(lines(app)).toMatchObject({ 留货商品: '', 商品价格: '¥ 0.00', 门店地址: '广东省 福华路3号', 过期时间: '暂无' })

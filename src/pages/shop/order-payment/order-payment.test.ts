@@ -127,6 +127,36 @@ describe('what checkout shows', () => {
   })
 })
 
+describe('nothing to buy', () => {
+  const submit = (app: Harness) => app.query('.checkout__submit')[0] as HTMLButtonElement | undefined
+
+  it.each<[string, Answer]>([
+    ['every chosen line gone from the cart', ok([line(20, '9.90')])],
+    ['an empty cart', ok([])],
+    ['the lines failing to load', 'network-error'],
+  ])('%s: "立即付款" is disabled, says why and sends nothing', async (_, reply) => {
+    answer('carts', reply)
+    const app = await openCheckout({ url: `${PAGE}?type=2&cart_ids=12,15` })
+    expect(footer(app)).toBe('共0件合计：¥0没有可购买的商品立即付款')
+    const button = submit(app)
+    expect(button?.disabled).toBe(true)
+    const why = document.getElementById(button?.getAttribute('aria-describedby') ?? '')
+    expect(why?.textContent).toMatch(/所选商品已不在购物车中|商品信息加载失败，请下拉刷新重试/)
+    await place(app)
+    expect(app.requests('createCartOrder')).toHaveLength(0)
+    expect(app.requests('payOrders')).toHaveLength(0)
+  })
+
+  it('a kept line leaves the button active', async () => {
+    answer('carts', ok([line(12, '0.20')]))
+    const app = await openCheckout({ url: `${PAGE}?type=2&cart_ids=12,15` })
+    expect(submit(app)?.disabled).toBe(false)
+    expect(submit(app)?.hasAttribute('aria-describedby')).toBe(false)
+    await place(app)
+    expect(app.requests('createCartOrder')).toHaveLength(1)
+  })
+})
+
 describe('the address', () => {
   it('the address handed over by the address book wins over the default, also for a later checkout', async () => {
     const app = await openCheckout()
