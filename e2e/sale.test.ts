@@ -119,6 +119,8 @@ test.describe('the whole sale', () => {
     const express = tab.locator('.details__sheet.is-express')
     await expect(express).toBeVisible()
     await express.getByPlaceholder('请输入内容').fill('SF1234567890')
+    // one frame round the number: the field draws no line of its own inside it
+    expect(await express.locator('.van-field').evaluate((el) => getComputedStyle(el, '::after').display)).toBe('none')
     await shot(tab, 'sale-6-express')
     await express.getByRole('button', { name: '填写快递单号' }).click()
     const dialog = tab.locator('.van-dialog').filter({ hasText: '确认快递单号' })
