@@ -126,7 +126,10 @@ test.describe('the whole sale', () => {
     const dialog = tab.locator('.van-dialog').filter({ hasText: '确认快递单号' })
     await expect(dialog).toContainText('请确认快递单号是否正确：SF1234567890')
     await dialog.getByRole('button', { name: '确认' }).click()
-    await expect(tab.getByText('快递单号已提交')).toBeVisible()
+    const sent = tab.locator('.van-toast__text', { hasText: '快递单号已提交' })
+    await expect(sent).toBeVisible()
+    // the seven characters stay on one line of the success toast
+    expect(await sent.evaluate((el) => el.getBoundingClientRect().height / parseFloat(getComputedStyle(el).lineHeight))).toBeLessThan(1.5)
     await expect(tab.locator(`${DETAILS} .details__status`)).toHaveText(/等待上门/)
     await expect(tab.locator(`${DETAILS} .details__row`).filter({ hasText: '快递单号' })).toContainText('SF1234567890')
     await looked(tab, 'sale-7-details-sent', DETAILS)
