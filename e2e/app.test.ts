@@ -25,6 +25,37 @@ test.describe('the app shell', () => {
     await expect(tab).toHaveURL('about:blank')
   })
 
+  test('an address typed into the bar opens its page on top, also over a tab page; a real back still goes back', async ({ page: tab }) => {
+    await tab.goto('about:blank')
+    await tab.goto('/')
+    await expect(tab.locator(page('pages/home/index'))).toBeVisible()
+    const frames = () => tab.locator('.qv-page').evaluateAll((all) => all.map((frame) => (frame as HTMLElement).dataset.page))
+
+    // the hash alone changes, as when the user edits the address bar
+    await tab.goto('/#/pages/mine/common-problems/common-problems')
+    await expect(tab.locator(page('pages/mine/common-problems/common-problems'))).toBeVisible()
+    await tab.goto('/#/pages/login/richText?type=12&typename=隐私政策')
+    await expect(tab.locator(page('pages/login/richText'))).toBeVisible()
+    await expect(tab.locator(page('pages/login/richText'))).toContainText('隐私政策')
+    expect(await frames()).toEqual(['pages/home/index', 'pages/mine/common-problems/common-problems', 'pages/login/richText'])
+    await tab.screenshot({ path: 'e2e/screenshots/app-typed-address.png', animations: 'disabled' })
+
+    // an address of no page: a word of it, and the stack stays
+    await tab.goto('/#/pages/nowhere/index')
+    await expect(tab.getByText('页面不存在')).toBeVisible()
+    expect(await frames()).toEqual(['pages/home/index', 'pages/mine/common-problems/common-problems', 'pages/login/richText'])
+    await expect(tab).toHaveURL(/#\/pages\/login\/richText/)
+
+    // the browser's back goes back one page at a time, and leaves the app from home
+    await tab.goBack()
+    await expect(tab.locator(page('pages/mine/common-problems/common-problems'))).toBeVisible()
+    await tab.goBack()
+    await expect(tab.locator(page('pages/home/index'))).toBeVisible()
+    expect(await frames()).toEqual(['pages/home/index'])
+    await tab.goBack()
+    await expect(tab).toHaveURL('about:blank')
+  })
+
   test('a page opened from an address has a back control that leads home', async ({ page: tab }) => {
     await tab.goto('/#/pages/mine/common-problems/common-problems')
     await expect(tab.locator(page('pages/mine/common-problems/common-problems'))).toBeVisible()

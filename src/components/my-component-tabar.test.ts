@@ -98,6 +98,16 @@ describe('the sell menu', () => {
     expect(app.stack()).toEqual(['pages/mine/mine/index'])
   })
 
+  it('a tap on the dimmed page closes it without navigating', async () => {
+    answer('categories', 'network-error')
+    const app = await openPage(HOME)
+    await app.tap({ selector: '.tabar__sell' })
+    await app.tap({ selector: '.van-overlay[aria-label="收起回收寄售"]' })
+    await app.wait(400)
+    expect(app.findAll('我要鉴定品牌珠宝')).toEqual([])
+    expect(app.stack()).toEqual(['pages/home/index'])
+  })
+
   it('the same menu opens from every tab page, and is closed again when coming back', async () => {
     answer('categories', list(7, 8))
     const app = await openPage(SHOP)

@@ -23,6 +23,8 @@ export interface RecordBookOptions<T extends Kept> {
   prepare?(record: T): T
   /** what a choose mode does with the chosen record (a plain copy) before going back */
   handOver(record: T): void
+  /** a record deleted from the book: whatever still holds it as a choice lets go */
+  forget?(id: Id): void
   texts: { defaultSet: string; defaultFailed: string }
 }
 
@@ -79,7 +81,9 @@ export function useRecordBook<T extends Kept>(options: RecordBookOptions<T>): Re
 
   async function remove(record: T): Promise<void> {
     if (record.id === null || record.id === undefined) return
-    if (!(await standardCall(options.remove({ id: record.id })))) return
+    const id = record.id
+    if (!(await standardCall(options.remove({ id })))) return
+    options.forget?.(id)
     const list = paged.list
     const at = list.findIndex((entry) => sameId(entry.id, record.id))
     if (at >= 0) list.splice(at, 1)

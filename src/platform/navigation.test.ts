@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
-import { launchApp, openPage } from '@/testing'
+import { launchApp, openPage, type Harness } from '@/testing'
 import { onHide, onLoad, onPullDownRefresh, onReachBottom, onReady, onShow, onUnload, stopPullDownRefresh, usePage, useOpenerEventChannel } from '@/platform/page'
 
 const log: string[] = []
@@ -189,6 +189,142 @@ describe('the page stack', () => {
     expect(parseUrl('/pages/home/internet?url=https://a.cn/x?y=1&z=%E4%B8%AD&bad=%E4').query).toEqual({
       url: 'https://a.cn/x?y=1', z: '中', bad: '%E4',
     })
+  })
+})
+
+describe('one tap, one page', () => {
+  type Step = (nav: typeof import('@/platform/navigation'), app: Harness) => Promise<unknown>
+  const CART = '/pages/shop/cart/cart'
+  const BUY = '/pages/shop/order-payment/order-payment?type=1&id=13'
+  // the step, the pages it leaves above goods details, and how many pages it made
+  it.each<[string, Step, string[], number]>([
+    ['an open while the same one is on its way', (nav) => Promise.all([nav.open(BUY), nav.open(BUY)]), [BUY], 1],
+    ['an open of the page that same tap has just put on top', async (nav) => {
+      await nav.open(CART)
+      await nav.open(CART)
+    }, [CART], 1],
+    ['three quick opens, with and without the leading slash', async (nav, app) => {
+      void nav.open(BUY)
+      await app.wait(30)
+      await nav.open(BUY)
+      await nav.open('pages/shop/order-payment/order-payment?type=1&id=13')
+    }, [BUY], 1],
+    ['one page for one address written plainly and encoded', async (nav) => {
+      await nav.open('/pages/login/richText?type=12&typename=隐私政策')
+      await nav.open('/pages/login/richText?type=12&typename=%E9%9A%90%E7%A7%81%E6%94%BF%E7%AD%96')
+    }, ['/pages/login/richText'], 1],
+    ['the same address again once the tap is over', async (nav, app) => {
+      await nav.open(CART)
+      await app.wait(nav.SAME_TAP_MS)
+      await nav.open(CART)
+    }, [CART, CART], 2],
+    ['another address at once', (nav) => Promise.all([nav.open(CART), nav.open(BUY)]), [CART, BUY], 2],
+    ['the same address after going back to the page below', async (nav) => {
+      await nav.open(CART)
+      await nav.back()
+      await nav.open(CART)
+    }, [CART], 2],
+  ])('%s', async (_, step, opened, made) => {
+    const app = await openPage('/pages/about/details/details?detailsid=13', { fakeTimers: true })
+    const nav = await import('@/platform/navigation')
+    take()
+    await step(nav, app)
+    await app.flush()
+    expect(app.stack()).toEqual(['pages/about/details/details', ...opened.map((url) => url.split('?')[0]!.slice(1))])
+    expect(take().filter((call) => call.includes(':load'))).toHaveLength(made)
+  })
+
+  it('restarts once for a restart asked twice in one tap, and again once the tap is over', async () => {
+    const app = await launchApp({ fakeTimers: true })
+    const { restartAt } = await import('@/platform/navigation')
+    take()
+    await Promise.all([restartAt('/pages/login/index'), restartAt('/pages/login/index')])
+    await restartAt('/pages/login/index')
+    await app.flush()
+    expect(take().filter((call) => call.endsWith(':show'))).toEqual(['login/index:show'])
+    await app.wait(1000)
+    await restartAt('/pages/login/index')
+    await app.flush()
+    expect(take().filter((call) => call.endsWith(':show'))).toEqual(['login/index:show'])
+    expect(app.stack()).toEqual(['pages/login/index'])
+  })
+})
+
+describe('tab pages after a restart', () => {
+  const TABS = [['pages/home/index', 'home/index'], ['pages/mine/mine/index', 'mine/index'], ['pages/about/about/index', 'about/index']] as const
+  it.each([
+    ['a page that is no tab', '/pages/login/index'],
+    ['one of the tab pages', '/pages/home/index'],
+  ])('are created afresh when switched back to after a restart at %s', async (_, url) => {
+    const app = await launchApp()
+    await app.tap('tap home/index')
+    await app.switchTab('/pages/mine/mine/index')
+    await app.tap('tap mine/index')
+    // about is on top when the restart comes; home and mine are alive below the fold
+    await app.switchTab('/pages/about/about/index')
+    await app.tap('tap about/index')
+    const { restartAt } = await import('@/platform/navigation')
+    await restartAt(url)
+    await app.flush()
+    take()
+    for (const [path, name] of TABS) {
+      await app.switchTab('/' + path)
+      expect(app.stack()).toEqual([path])
+      // loaded since the restart (home by the restart itself when that was home), not the old page shown again
+      const calls = take()
+      if (url !== '/' + path) expect(calls).toContain(`${name}:load {}`)
+      expect(app.text()).toContain('taps 0')
+      expect(document.querySelectorAll(`.qv-page[data-page="${path}"]`)).toHaveLength(1)
+    }
+    expect(document.querySelectorAll('.qv-page')).toHaveLength(TABS.length)
+  })
+})
+
+describe('addresses typed into the browser', () => {
+  /** what the browser does when the user edits the hash: a new entry without our state, then popstate */
+  async function typeAddress(app: Harness, hash: string): Promise<void> {
+    history.pushState(null, '', hash)
+    window.dispatchEvent(new PopStateEvent('popstate', { state: null }))
+    await app.flush()
+  }
+  /** the browser's back button: the entry below, which the stack marked as its own */
+  async function browserBack(app: Harness): Promise<void> {
+    window.dispatchEvent(new PopStateEvent('popstate', { state: { qv: 'top' } }))
+    await app.flush()
+  }
+
+  it('opens the page an address names on top, even on a tab page, and a real back still goes back', async () => {
+    const app = await launchApp()
+    await typeAddress(app, '#/pages/mine/wallet/wallet')
+    expect(app.stack()).toEqual(['pages/home/index', 'pages/mine/wallet/wallet'])
+    expect(app.quits()).toBe(0)
+    await typeAddress(app, '#/pages/login/richText?type=12&typename=%E9%9A%90%E7%A7%81%E6%94%BF%E7%AD%96')
+    expect(app.stack()).toEqual(['pages/home/index', 'pages/mine/wallet/wallet', 'pages/login/richText'])
+    expect(take().filter((call) => call.startsWith('login/richText:load'))).toEqual(['login/richText:load {"type":"12","typename":"隐私政策"}'])
+    expect(location.hash).toBe('#/pages/login/richText?type=12&typename=%E9%9A%90%E7%A7%81%E6%94%BF%E7%AD%96')
+    await browserBack(app)
+    expect(app.stack()).toEqual(['pages/home/index', 'pages/mine/wallet/wallet'])
+    expect(location.hash).toBe('#/pages/mine/wallet/wallet')
+    await browserBack(app)
+    expect(app.stack()).toEqual(['pages/home/index'])
+    expect(app.quits()).toBe(0)
+    await browserBack(app)
+    expect(app.quits()).toBeGreaterThan(0)
+  })
+
+  it.each([
+    ['the page below goes back to it', '#/pages/login/index', ['pages/home/index', 'pages/login/index']],
+    ['a tab page switches to it', '#/pages/mine/mine/index', ['pages/mine/mine/index']],
+    ['no page toasts and stays', '#/pages/nowhere/index', ['pages/home/index', 'pages/login/index', 'pages/login/enroll']],
+  ])('an address of %s', async (_, hash, stack) => {
+    const app = await launchApp()
+    await app.open('/pages/login/index')
+    await app.open('/pages/login/enroll')
+    await typeAddress(app, hash)
+    expect(app.stack()).toEqual(stack)
+    expect(location.hash).toBe('#/' + stack[stack.length - 1])
+    expect(app.quits()).toBe(0)
+    expect(app.toasts()).toEqual(hash.includes('nowhere') ? ['页面不存在'] : [])
   })
 })
 

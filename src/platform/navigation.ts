@@ -211,13 +211,14 @@ export const PAGE_LOAD_FAILED_TEXT = '页面加载失败，请稍后重试'
  * A navigation that cannot happen (a path the registry lacks, a page whose code did not load)
  * tells the user and the console, and leaves the stack as it was: callers never see a rejection.
  */
-function orTell(task: () => Promise<void>): () => Promise<void> {
+function orTell<T>(task: () => Promise<T>): () => Promise<T | undefined> {
   return async () => {
     try {
-      await task()
+      return await task()
     } catch (error) {
       console.error('navigation failed:', error instanceof Error ? error.message : error)
       showToast(error instanceof NavigationError ? UNKNOWN_PAGE_TEXT : PAGE_LOAD_FAILED_TEXT)
+      return undefined
     }
   }
 }
@@ -231,17 +232,44 @@ function settle(entry: PageEntry): Promise<void> {
   return Promise.race([entry.whenMounted, new Promise<void>((resolve) => setTimeout(resolve, 0))])
 }
 
+// One tap, one page: a second open (or restart) of the address an identical one is still on its
+// way to, or that such a one has just put on top, is the same tap again (a double click, two
+// touches, a button that reacts to both): it is dropped, for every control of every page.
+export const SAME_TAP_MS = 500
+const onTheirWay = new Map<string, Promise<void>>()
+let lastMade: { key: string; entry: PageEntry; at: number } | null = null
+
+/** Alike however the address is spelt: with or without its leading slash, its values encoded or not. */
+function addressKey(kind: 'open' | 'restart', url: string): string {
+  const { path, query } = parseUrl(url)
+  return `${kind} ${path} ${JSON.stringify(query)}`
+}
+
+function once(kind: 'open' | 'restart', url: string, task: () => Promise<PageEntry | undefined>): Promise<void> {
+  const key = addressKey(kind, url)
+  const pending = onTheirWay.get(key)
+  if (pending) return pending
+  if (lastMade && lastMade.key === key && currentPage() === lastMade.entry && Date.now() - lastMade.at < SAME_TAP_MS) {
+    return Promise.resolve()
+  }
+  const made = serial(async () => {
+    const entry = await task()
+    if (entry) lastMade = { key, entry, at: Date.now() }
+  }).finally(() => onTheirWay.delete(key))
+  onTheirWay.set(key, made)
+  return made
+}
+
 /** Pushes a page. Opening a tab page switches to it instead. */
 export function open(url: string, options: { events?: EventHandlers } = {}): Promise<void> {
   if (findPage(parseUrl(url).path)?.tab) return switchTab(url)
-  return serial(
-    orTell(async () => {
-      const entry = await createEntry(url, options.events)
-      hide(currentPage())
-      stack.push(entry)
-      await settle(entry)
-    }),
-  )
+  return once('open', url, orTell(async () => {
+    const entry = await createEntry(url, options.events)
+    hide(currentPage())
+    stack.push(entry)
+    await settle(entry)
+    return entry
+  }))
 }
 
 /** Pops n pages, never the last one. */
@@ -260,17 +288,16 @@ export function back(delta = 1): Promise<void> {
 
 /** Empties the stack, tab pages included, and opens one page. */
 export function restartAt(url: string): Promise<void> {
-  return serial(
-    orTell(async () => {
-      const entry = await createEntry(url)
-      for (const old of [...stack].reverse()) unload(old)
-      for (const old of [...tabs.values()]) unload(old)
-      stack.splice(0, stack.length)
-      if (entry.page.tab) tabs.set(entry.path, entry)
-      stack.push(entry)
-      await settle(entry)
-    }),
-  )
+  return once('restart', url, orTell(async () => {
+    const entry = await createEntry(url)
+    for (const old of [...stack].reverse()) unload(old)
+    for (const old of [...tabs.values()]) unload(old)
+    stack.splice(0, stack.length)
+    if (entry.page.tab) tabs.set(entry.path, entry)
+    stack.push(entry)
+    await settle(entry)
+    return entry
+  }))
 }
 
 /** Closes every non-tab page and shows the tab page, creating it the first time. */
@@ -340,6 +367,8 @@ function syncLocation(): void {
  * Keeps one guard entry on the browser's history: the browser's back button pops the guard,
  * which is handled as the back key and then put back. On a tab page the back key leaves the
  * app, so there the guard stays popped and the browser goes back past the app.
+ * An address typed into the address bar comes as a new entry without our state: it opens that
+ * page on top (or goes back, when it names the page below).
  */
 export function wireHistory(): void {
   if (historyWired || typeof window === 'undefined') return
@@ -347,7 +376,12 @@ export function wireHistory(): void {
   const arm = () => history.pushState({ qv: 'guard' }, '', location.href)
   history.replaceState({ qv: 'top' }, '', location.href)
   arm()
-  window.addEventListener('popstate', () => {
+  window.addEventListener('popstate', (event: PopStateEvent) => {
+    // a typed address's entry then stands where the guard stood: the next back pops it
+    if (!isOurs(event.state) && location.hash.startsWith('#/')) {
+      openTyped(location.hash.slice(1))
+      return
+    }
     backKey()
     if (leaving) {
       history.back()
@@ -356,6 +390,26 @@ export function wireHistory(): void {
     arm()
   })
   onBackButton(backKey)
+}
+
+function isOurs(state: unknown): boolean {
+  return typeof state === 'object' && state !== null && 'qv' in state
+}
+
+function sameAddress(entry: PageEntry, url: string): boolean {
+  const { path, query } = parseUrl(url)
+  const keys = Object.keys(query)
+  return entry.path === path && keys.length === Object.keys(entry.query).length && keys.every((key) => entry.query[key] === query[key])
+}
+
+function openTyped(url: string): void {
+  const below = stack[stack.length - 2]
+  if (below && sameAddress(below, url)) {
+    void back(1)
+    return
+  }
+  // an address of no page toasts and leaves the stack: the bar shows the top page's again
+  void open(url).then(syncLocation)
 }
 
 /** The page to start at: the page named in the address's hash, else the entry page. */
@@ -375,5 +429,7 @@ export function resetNavigation(): void {
   stack.splice(0, stack.length)
   tabs.clear()
   queue = Promise.resolve()
+  onTheirWay.clear()
+  lastMade = null
   leaving = false
 }

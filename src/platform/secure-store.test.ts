@@ -68,17 +68,22 @@ describe('the token on the phone', () => {
     expect(getItem('token')).toBe('tok-new')
   })
 
-  it('signing out removes both from the secure store and keeps the other keys', async () => {
+  it('signing out removes both from the secure store and keeps the phone\'s own keys', async () => {
     phone.secure.set('token', json('tok-1'))
     phone.secure.set('userInfo', json(user))
+    phone.preferences.set('qv:rapidConfig', json('[]'))
+    // the address chosen and the form typed by the user signing out go with them
     phone.preferences.set('qv:address', json({ id: 3, get_name: '张三' }))
+    phone.preferences.set('qv:goodsDraft:23', json({ brand: '卡地亚', mark: '张三的戒指' }))
     const app = await openMySet()
     expect(app.requests('userInfo')[0]?.headers.token).toBe('tok-1')
     await signOut(app)
     await app.flush()
     expect(phone.secure.has('token')).toBe(false)
     expect(phone.secure.has('userInfo')).toBe(false)
-    expect(phone.preferences.get('qv:address')).toBe(json({ id: 3, get_name: '张三' }))
+    expect(phone.preferences.get('qv:rapidConfig')).toBe(json('[]'))
+    expect(phone.preferences.has('qv:address')).toBe(false)
+    expect(phone.preferences.has('qv:goodsDraft:23')).toBe(false)
     await restart()
     expect(getItem('token')).toBe('')
   })

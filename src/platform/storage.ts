@@ -79,6 +79,20 @@ export function removeItem(key: string): void {
   browserStore()?.removeItem(PREFIX + key)
 }
 
+/** The keys that hold a value now (on the phone every value is in memory). */
+export function storedKeys(): string[] {
+  const keys = new Set<string>()
+  for (const key of memory.keys()) keys.add(key.slice(PREFIX.length))
+  const store = phone ? null : browserStore()
+  if (store) {
+    for (let i = 0; i < store.length; i++) {
+      const key = store.key(i)
+      if (key?.startsWith(PREFIX)) keys.add(key.slice(PREFIX.length))
+    }
+  }
+  return [...keys]
+}
+
 /**
  * Forgets every stored value and the phone's stores (tests start from a fresh installation with
  * it; a test of the phone calls initStorage again).

@@ -1,8 +1,9 @@
 // The local store as the pages use it, and the mobile number rule.
-import { getItem, removeItem, setItem } from '@/platform/storage'
-import type { AddressRecord, CollectionAccount, UserRecord } from '@/service/types'
+import { getItem, removeItem, setItem, storedKeys } from '@/platform/storage'
+import type { AddressRecord, CollectionAccount, Id, UserRecord } from '@/service/types'
 import { decodeAccount, decodeAddress, decodeUser } from '@/records/answers'
 import { isRecord, sendBack } from '@/records/decode'
+import { sameId } from '@/records/record-book'
 import {
   decodeAccountDraft,
   decodeAddressDraft,
@@ -106,6 +107,24 @@ export function setLocal<K extends LocalKey>(key: K, value: LocalValue<K>): void
 /** Forgets a key (signing out, deleting the account). */
 export function removeLocal(key: LocalKey): void {
   removeItem(key)
+}
+
+/**
+ * What belongs to the signed-in user: the login, what was typed and not sent, and the address and
+ * account chosen for the next order. Gone at sign-out and account deletion, so the next user of the
+ * phone finds none of it; consent and the diamond list stay with the phone.
+ */
+const USER_KEYS = ['token', 'userInfo', 'address', 'bank', 'addressDraft', 'bankDraft'] as const satisfies readonly LocalKey[]
+
+export function forgetUser(): void {
+  for (const key of USER_KEYS) removeLocal(key)
+  for (const key of storedKeys()) if (isGoodsDraftKey(key as LocalKey)) removeItem(key)
+}
+
+/** A record deleted from its book is no choice any more: the hand-over key holding it lets go. */
+export function forgetHandOver(key: 'address' | 'bank', id: Id): void {
+  const kept = getLocal(key)
+  if (kept !== '' && sameId(kept.id, id)) removeLocal(key)
 }
 
 const MOBILE = /^1[3-9]\d{9}$/

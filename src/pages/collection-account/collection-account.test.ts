@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { answer, openPage, type Answer, type Harness } from '@/testing'
+import { setLocal } from '@/utils/tools'
 
 const LIST = '/pages/collection-account/collection-account'
 const OPENER = '/pages/mine/common-problems/common-problems'
@@ -161,5 +162,18 @@ describe('the default and deleting', () => {
     expect(app.dialogs()).toEqual([])
     expect(rows(app)).toHaveLength(1)
     expect(row(app, 0).querySelector('.accounts__type')?.textContent).toBe('微信')
+  })
+
+  it.each([
+    ['the account held under `bank` lets it go', 0, ''],
+    ['another account keeps it', 1, card(1)],
+  ])('删除 of %s', async (_, at, held) => {
+    answer('delBank', ok)
+    const app = await openList(page(card(1), wechat(2)))
+    setLocal('bank', card(1))
+    ;[...row(app, at).querySelectorAll<HTMLElement>('button')].find((el) => el.textContent?.trim() === '删除')?.click()
+    await app.flush()
+    expect(rows(app)).toHaveLength(1)
+    expect(app.storage('bank')).toEqual(held)
   })
 })

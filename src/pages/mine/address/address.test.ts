@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { answer, openPage, type Answer, type Harness } from '@/testing'
 import { decodeAddress } from '@/records/answers'
+import { setLocal } from '@/utils/tools'
 
 const LIST = '/pages/mine/address/address'
 // a page the list is opened from, so going back has somewhere to go
@@ -162,6 +163,19 @@ describe('deleting', () => {
     expect(cards(app).map((el) => el.querySelector('.addresses__head')?.textContent)).toEqual(['收货人2 13800138000'])
     expect(checked(app)).toEqual([])
     expect(app.requests('addressList')).toHaveLength(1)
+  })
+
+  // the address chosen for the next order is held under `address`: deleted from the book, it is no choice any more
+  it.each<[string, Answer, number, unknown]>([
+    ['the held address deleted lets it go', ok, 0, ''],
+    ['another address deleted keeps it', ok, 1, address(1)],
+    ['a refused deletion keeps it', { code: 0, msg: '地址不存在' }, 0, address(1)],
+  ])('%s', async (_, reply, at, held) => {
+    answer('delAddress', reply)
+    const app = await openList(page(address(1), address(2)))
+    setLocal('address', address(1))
+    await button(app, at, '删除')
+    expect(app.storage('address')).toEqual(held)
   })
 
   it('a refusal keeps the row', async () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { answer, openPage, type Answer, type Harness } from '@/testing'
+import { answer, launchApp, openPage, type Answer, type Harness } from '@/testing'
 import { currentPage } from '@/platform/navigation'
 
 const MINE = '/pages/mine/mine/index'
@@ -173,5 +173,39 @@ describe('pull-down', () => {
     await app.pullDown()
     expect(app.refreshing()).toBe(false)
     expect(app.query('.mine__name')[0]?.textContent).toBe('新名字')
+  })
+})
+
+describe('another user on the same phone', () => {
+  it('after A signs out and B signs in, the mine tab is made afresh and shows B, not A', async () => {
+    answer('categories', ok([]))
+    answer('rapidConfig', ok({}))
+    answer('bannerHome', ok({ type1: [], type2: [] }))
+    answer('config', ok(configRecord))
+    answer('userInfo', (request) => ok(request.headers.token === 'tA' ? user({ id: 7, nickname: '甲' }) : user({ id: 8, nickname: '乙' })))
+    answer('logout', { code: 200, msg: 'ok', data: null })
+    answer('login', { code: 200, msg: '登录成功', data: { userinfo: { id: 8, nickname: '乙', token: 'tB' } } })
+    for (const name of ['richtext', 'shops', 'questions']) answer(name, 'never')
+    const app = await launchApp({ fakeTimers: true, storage: { token: 'tA' } })
+
+    await app.tap('我的')
+    expect(app.query('.mine__name')[0]?.textContent).toBe('甲')
+    await app.tap({ selector: '[aria-label="个人信息设置"]' })
+    await app.tap('退出登录')
+    await app.confirmDialog()
+    await app.wait(1000)
+    expect(app.stack()).toEqual(['pages/login/index'])
+
+    await app.tap({ selector: '.agreement-line__box' })
+    await app.type('请输入手机号', '13800138000')
+    await app.type('请输入密码', 'secret1')
+    await app.tap({ selector: '.auth__submit' })
+    await app.wait(1000)
+    expect(app.stack()).toEqual(['pages/home/index'])
+
+    const asked = app.requests('userInfo').length
+    await app.tap('我的')
+    expect(app.requests('userInfo').slice(asked).map((request) => request.headers.token)).toEqual(['tB'])
+    expect(app.query('.mine__name').map((name) => name.textContent)).toEqual(['乙'])
   })
 })

@@ -10,23 +10,32 @@ const MY_SET = '/pages/mine/my-set/my-set'
 const ok = (data: unknown = null, msg = 'ok'): Answer => ({ code: 200, msg, data })
 const me = { id: 7, nickname: '小金', avatar: '/u/old.png', mobile: '13800138000', wait_pay_num: 1 }
 const stored = { fullurl: 'https://cdn.example/new.png' }
+/** what stays with the phone whoever signs in next */
 const otherKeys = {
   hasAcceptedImagePermission: true,
+  rapidConfig: '[]',
+}
+/** what belongs to the user signing out: the chosen address and account, and every draft */
+const userKeys = {
   address: { id: 3, get_name: '张三' },
   bank: { id: 4, type: '支付宝' },
-  rapidConfig: '[]',
+  addressDraft: { get_name: '张三', mobile: '13800138000', area: '', detail: '', is_default: false },
+  bankDraft: { name: '张三', mobile: '', type: '银行卡', banktype: '', card: '6222020200112233', account: '', image: [], is_default: false },
+  'goodsDraft:23': { choices: {}, brand: '卡地亚', diamondNumber: '', receiptAt: 1, parameters: {}, pictures: [], mark: '', agreed: false },
+  'goodsDraft:31': { choices: {}, brand: '', diamondNumber: '', receiptAt: 1, parameters: {}, pictures: [], mark: '张三的钻戒', agreed: true },
 }
 
 interface Start {
   storage?: Record<string, unknown>
   userInfo?: Answer
+  fakeTimers?: boolean
 }
 
-async function openMySet({ storage = { token: 't1', userInfo: me }, userInfo = ok(me) }: Start = {}): Promise<Harness> {
+async function openMySet({ storage = { token: 't1', userInfo: me }, userInfo = ok(me), fakeTimers = false }: Start = {}): Promise<Harness> {
   answer('userInfo', userInfo)
   answer('richtext', 'never')
   answer('categories', ok([]))
-  return openPage(MY_SET, { storage })
+  return openPage(MY_SET, { storage, fakeTimers })
 }
 
 /** Taps a row and waits for its confirm dialog (dialogs run on the real clock). */
@@ -204,7 +213,7 @@ describe('sign-out and account deletion', () => {
     { row: '退出登录', endpoint: 'logout', title: '提示', content: '确定要退出登录吗？', done: '已退出登录', failed: '退出登录失败' },
     { row: '账号注销', endpoint: 'accountLogout', title: '警告', content: '账号注销后将无法恢复，确定要注销吗？', done: '账号已注销', failed: '账号注销失败' },
   ]
-  const everything = { token: 't1', userInfo: me, ...otherKeys }
+  const everything = { token: 't1', userInfo: me, ...otherKeys, ...userKeys }
 
   it.each(flows)('$row: cancelling the dialog calls nothing', async ({ row, endpoint, title, content }) => {
     const app = await openMySet({ storage: everything })
@@ -215,14 +224,16 @@ describe('sign-out and account deletion', () => {
     expect(app.requests(endpoint)).toEqual([])
   })
 
-  it.each(flows)('$row: on success only token and userInfo go, then the login page 1000 ms later', async ({ row, endpoint, done }) => {
-    const app = await openMySet({ storage: everything })
+  it.each(flows)('$row: on success the login, drafts and chosen address and account go, then the login page 1000 ms later', async ({ row, endpoint, done }) => {
+    // the clock is ours: a loaded machine cannot pass the 1000 ms before the page is looked at
+    const app = await openMySet({ storage: everything, fakeTimers: true })
     answer(endpoint, ok(null, '成功'))
     await tapToDialog(app, row)
     await app.confirmDialog()
     expect(app.requests(endpoint)).toHaveLength(1)
     expect(app.storage('token')).toBe('')
     expect(app.storage('userInfo')).toBe('')
+    for (const key of Object.keys(userKeys)) expect([key, app.storage(key as keyof typeof userKeys)]).toEqual([key, ''])
     for (const [key, value] of Object.entries(otherKeys)) expect(app.storage(key as keyof typeof otherKeys)).toEqual(value)
     expect(app.toastEvents()).toEqual([{ kind: 'toast', title: done, icon: 'success', duration: 1000 }])
     await app.wait(800)
