@@ -3,20 +3,43 @@ import tseslint from 'typescript-eslint'
 import vue from 'eslint-plugin-vue'
 
 // Who may import whom: pages -> components -> service -> platform; records stand apart.
-const TESTS = ['**/*.test.ts', 'src/testing/**']
+const TESTS = ['**/*.test.ts', 'src/testing/**', 'sandbox/test/**']
 const DEVICE_APIS = { group: ['@capacitor/*', '@capacitor-mlkit/*'], message: 'Device APIs are reached through src/platform only.' }
+// no-unnecessary-type-assertion also reports an assertion as unneeded when "the receiver accepts the
+// original type", which misreads generic receivers: `reactive({ order: {} as RecyclingOrder })` would lose
+// its record type. This copy of the rule keeps every other report.
+const assertionRule = tseslint.plugin.rules['no-unnecessary-type-assertion']
+const typeAssertions = {
+  rules: {
+    'no-unnecessary-type-assertion': {
+      ...assertionRule,
+      create(context) {
+        const report = (descriptor) => {
+          if (descriptor.messageId !== 'contextuallyUnnecessary') context.report(descriptor)
+        }
+        const filtered = Object.create(context, { report: { value: report } })
+        return assertionRule.create(filtered)
+      },
+    },
+  },
+}
 const STORAGE = { name: '@/platform/storage', message: 'Use getLocal / setLocal / removeLocal of src/utils/tools: they check each key.' }
 
 export default tseslint.config(
   { ignores: ['dist/**', 'android/**', 'ios/**', 'node_modules/**', 'var/**', 'test-results/**', 'playwright-report/**', 'e2e/screenshots/**'] },
   js.configs.recommended,
-  ...tseslint.configs.recommended,
+  ...tseslint.configs.recommendedTypeChecked,
   ...vue.configs['flat/recommended'],
+  {
+    // the rules that need the types read the project's tsconfig
+    languageOptions: { parserOptions: { project: './tsconfig.json', tsconfigRootDir: import.meta.dirname, extraFileExtensions: ['.vue'] } },
+  },
   {
     files: ['**/*.vue'],
     languageOptions: { parserOptions: { parser: tseslint.parser, extraFileExtensions: ['.vue'] } },
   },
   {
+    plugins: { 'type-assertions': typeAssertions },
     rules: {
       // TypeScript checks names; this rule only knows its own list of globals
       'no-undef': 'off',
@@ -29,6 +52,14 @@ export default tseslint.config(
       'vue/v-on-event-hyphenation': 'off',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       '@typescript-eslint/no-explicit-any': 'error',
+      '@typescript-eslint/no-unnecessary-type-assertion': 'off',
+      'type-assertions/no-unnecessary-type-assertion': 'error',
+      '@typescript-eslint/switch-exhaustiveness-check': ['error', { considerDefaultExhaustiveForUnions: false, requireDefaultForNonUnion: false }],
+      // an async function without await is how a handler says it answers a promise (Fastify routes, the platform's APIs)
+      '@typescript-eslint/require-await': 'off',
+      // the platform's APIs fail with records such as { errMsg }, as the phone shells' SDKs do
+      '@typescript-eslint/only-throw-error': 'off',
+      '@typescript-eslint/prefer-promise-reject-errors': 'off',
     },
   },
   {
@@ -52,7 +83,7 @@ export default tseslint.config(
     files: ['src/service/**/*.ts', 'src/utils/**/*.ts'],
     ignores: TESTS,
     rules: {
-      'no-restricted-imports': ['error', { patterns: [DEVICE_APIS, { group: ['@/pages/*', '@/components/*', '@/composables/*'], message: 'The service layer does not reach up into pages, components or composables.' }] }],
+      'no-restricted-imports': ['error', { patterns: [DEVICE_APIS, { group: ['@/pages', '@/pages/*', '@/components/*', '@/composables/*', '../*'], message: 'The service layer does not reach up into the page registry, pages, components or composables: what it needs is handed in at start-up.' }] }],
     },
   },
   {
@@ -97,5 +128,23 @@ export default tseslint.config(
     rules: {
       'no-restricted-imports': ['error', { paths: [{ name: '@playwright/test', importNames: ['test'], message: "Import test from './support': it fails a test on a Content-Security-Policy report." }] }],
     },
+  },
+  {
+    // tests read what the service and the fakes received as the wire's plain JSON
+    files: TESTS,
+    rules: {
+      '@typescript-eslint/no-unsafe-assignment': 'off',
+      '@typescript-eslint/no-unsafe-member-access': 'off',
+      '@typescript-eslint/no-unsafe-argument': 'off',
+      '@typescript-eslint/no-unsafe-return': 'off',
+      // expect(fake.method) reads a spy, it calls nothing
+      '@typescript-eslint/unbound-method': 'off',
+    },
+  },
+  {
+    // plain scripts carry no types to check
+    files: ['**/*.js', '**/*.mjs', '**/*.cjs'],
+    ...tseslint.configs.disableTypeChecked,
+    rules: { ...tseslint.configs.disableTypeChecked.rules, '@typescript-eslint/switch-exhaustiveness-check': 'off', 'type-assertions/no-unnecessary-type-assertion': 'off' },
   },
 )

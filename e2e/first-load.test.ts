@@ -1,21 +1,20 @@
-// What a tab or a form fetches for its first view: the icon font only where it draws a glyph that
-// only the font has.
+// What a tab or a form fetches for its first view: none of them fetches the icon font.
 import { expect, test, shown, signedIn } from './support'
 
-const FIRST_VIEWS: Array<[string, string, boolean]> = [
-  // tab, address, may fetch the icon font
-  ['home', '/', false],
-  ['shop', '/#/pages/about/about/index', false],
-  ['mine', '/#/pages/mine/mine/index', false],
-  ['message', '/#/pages/message/list/list', false],
+const FIRST_VIEWS: Array<[string, string]> = [
+  // tab or form, address
+  ['home', '/'],
+  ['shop', '/#/pages/about/about/index'],
+  ['mine', '/#/pages/mine/mine/index'],
+  ['message', '/#/pages/message/list/list'],
   // the forms with a tick box draw its mark themselves
-  ['login', '/#/pages/login/index', false],
-  ['item submission', '/#/pages/set-goods/index?id=23', false],
-  ['cart', '/#/pages/shop/cart/cart', false],
+  ['login', '/#/pages/login/index'],
+  ['item submission', '/#/pages/set-goods/index?id=23'],
+  ['cart', '/#/pages/shop/cart/cart'],
 ]
 
-for (const [name, address, fontAllowed] of FIRST_VIEWS) {
-  test(`${name}: first view ${fontAllowed ? 'may fetch' : 'fetches no'} icon font`, async ({ page }) => {
+for (const [name, address] of FIRST_VIEWS) {
+  test(`${name}: first view fetches no icon font`, async ({ page }) => {
     await signedIn(page)
     const fonts: string[] = []
     page.on('request', (request) => {
@@ -24,7 +23,7 @@ for (const [name, address, fontAllowed] of FIRST_VIEWS) {
     await page.goto(address)
     await expect(page.locator(shown(address === '/' ? 'pages/home/index' : address.slice(3).split('?')[0] ?? ''))).toBeVisible()
     await page.waitForLoadState('networkidle')
-    if (!fontAllowed) expect(fonts).toEqual([])
+    expect(fonts).toEqual([])
   })
 }
 

@@ -1,7 +1,8 @@
 // The few parts of piexifjs the picture tests use (the package ships no types).
 declare module 'piexifjs' {
   type Rational = [number, number]
-  type Value = string | number | number[] | Rational | Rational[]
+  // a single rational is a number[] of two
+  type Value = string | number | number[] | Rational[]
   export interface ExifDict {
     '0th'?: Record<number, Value>
     Exif?: Record<number, Value>

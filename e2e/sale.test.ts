@@ -119,12 +119,17 @@ test.describe('the whole sale', () => {
     const express = tab.locator('.details__sheet.is-express')
     await expect(express).toBeVisible()
     await express.getByPlaceholder('请输入内容').fill('SF1234567890')
+    // one frame round the number: the field draws no line of its own inside it
+    expect(await express.locator('.van-field').evaluate((el) => getComputedStyle(el, '::after').display)).toBe('none')
     await shot(tab, 'sale-6-express')
     await express.getByRole('button', { name: '填写快递单号' }).click()
     const dialog = tab.locator('.van-dialog').filter({ hasText: '确认快递单号' })
     await expect(dialog).toContainText('请确认快递单号是否正确：SF1234567890')
     await dialog.getByRole('button', { name: '确认' }).click()
-    await expect(tab.getByText('快递单号已提交')).toBeVisible()
+    const sent = tab.locator('.van-toast__text', { hasText: '快递单号已提交' })
+    await expect(sent).toBeVisible()
+    // the seven characters stay on one line of the success toast
+    expect(await sent.evaluate((el) => el.getBoundingClientRect().height / parseFloat(getComputedStyle(el).lineHeight))).toBeLessThan(1.5)
     await expect(tab.locator(`${DETAILS} .details__status`)).toHaveText(/等待上门/)
     await expect(tab.locator(`${DETAILS} .details__row`).filter({ hasText: '快递单号' })).toContainText('SF1234567890')
     await looked(tab, 'sale-7-details-sent', DETAILS)

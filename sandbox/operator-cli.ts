@@ -53,7 +53,7 @@ const need = (count: number): boolean => {
 
 if (!key && command && command !== 'help') console.error(`No operator key: ${operatorFileOf(dbPath)} is missing (start the stand-in with npm start) and SANDBOX_OPERATOR_KEY is not set.`)
 
-switch (command) {
+switch (command ?? '') {
   case 'sms':
     if (need(1)) await send('GET', `sms?mobile=${encodeURIComponent(args[0]!)}`)
     break

@@ -1,7 +1,14 @@
 // Settings of the stand-in service, read from the environment with defaults.
 import { randomBytes } from 'node:crypto'
 import { resolve } from 'node:path'
-import type { DemoSettings } from './db/demo.ts'
+
+export interface DemoSettings {
+  /** off: no demo accounts are created */
+  enabled: boolean
+  sellerMobile: string
+  buyerMobile: string
+  password: string
+}
 
 export interface Settings {
   host: string

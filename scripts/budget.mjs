@@ -3,7 +3,7 @@
 //   statically, at most 70 kB;
 // - each page's own chunk, at most 25 kB.
 // Prints every figure as a table and fails only when a budget is broken.
-import { existsSync, readFileSync } from 'node:fs'
+import { readFileSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 
 const TAB_BUDGET = 70 * 1024
@@ -27,7 +27,7 @@ function closure(key, seen = new Set()) {
 
 const jsOf = (keys) => [...keys].map((key) => manifest[key]?.file).filter((file) => file?.endsWith('.js'))
 const kb = (bytes) => (bytes / 1024).toFixed(1)
-/** The manifest key of a page's component, '' when the page is still the placeholder. */
+/** The manifest key of a page's component, '' when it has no chunk of its own. */
 const keyOf = (path) => Object.keys(manifest).find((key) => key === `src/${path}.vue`) ?? ''
 
 // the registry's paths, read from its source so this script needs no TypeScript
@@ -51,7 +51,7 @@ for (const path of paths) {
   const key = keyOf(path)
   const file = key ? manifest[key].file : ''
   // a page travelling in the entry chunk (home) has no chunk of its own
-  const own = !file ? (existsSync(`src/${path}.vue`) ? 'in entry' : 'placeholder') : entryFiles.has(file) ? 'in entry' : kb(gzipOf(file))
+  const own = !file || entryFiles.has(file) ? 'in entry' : kb(gzipOf(file))
   if (file && !entryFiles.has(file) && gzipOf(file) > PAGE_BUDGET) broken.push(`${path}: own chunk ${own} kB > ${kb(PAGE_BUDGET)} kB`)
   pageRows.push([path, own, kb(PAGE_BUDGET)])
 }

@@ -3,16 +3,20 @@ import MyCustom from '@/components/my-custom.vue'
 import MyComponentTabar from '@/components/my-component-tabar.vue'
 import MySection from '@/components/my-section.vue'
 import { store } from '@/app-state'
-import { request } from '@/service/request'
+import { request, setLoginPage } from '@/service/request'
 import { back, setPageRegistry } from '@/platform/navigation'
-import { ENTRY_PAGE, findPage } from '@/pages'
+import { pageUrl } from '@/pages'
+import { pageRegistry } from '@/page-registry'
 import { TOP_CATEGORIES, createTopCategories } from '@/composables/top-categories'
+import { SERVICE_CONFIG, createServiceConfig } from '@/composables/service-config'
 import { chooseWithKeys } from '@/platform/keyboard'
 
 /** Everything every page can use without declaring it. */
 export function installGlobals(app: VueApp): void {
   // 0. the page stack learns the pages of the registry
-  setPageRegistry({ find: findPage, entry: ENTRY_PAGE })
+  setPageRegistry(pageRegistry)
+  // and the service client the page a 401 opens
+  setLoginPage(pageUrl('pages/login/index'))
   // 1. the global page extension: nothing of ours needs one
   app.mixin({})
   // 2. global components
@@ -27,6 +31,7 @@ export function installGlobals(app: VueApp): void {
   app.config.globalProperties.$goBack = (delta = 1) => back(delta)
   // 6. what the whole app asks the service once per start
   app.provide(TOP_CATEGORIES, createTopCategories())
+  app.provide(SERVICE_CONFIG, createServiceConfig())
   // 7. radios, switches and tabs answer Enter and Space
   chooseWithKeys()
 }

@@ -1,8 +1,8 @@
-// The page registry: every page of the app in order, the first one the entry page.
-// A page's component is the .vue file at its path under src/pages, loaded lazily so each
-// page is a chunk of its own; a path without a file yet shows the shared placeholder.
-import type { Component } from 'vue'
+// The pages of the app in order, the first one the entry page, and the addresses that open them.
+// Every layer may read this: it imports nothing. The loaders of the pages' components live in
+// src/page-registry.ts, which only start-up reads, so no page reaches its own loader.
 
+/** A page of the registry: its path, title and flags. */
 export interface PageRecord {
   path: PagePath
   title: string
@@ -10,21 +10,6 @@ export interface PageRecord {
   tab: boolean
   /** the back key leaves the app on this page */
   isQuit: boolean
-  load: () => Promise<Component>
-}
-
-type Loader = () => Promise<{ default: Component }>
-
-const files = import.meta.glob<{ default: Component }>(['./pages/**/*.vue', '!./pages/home/index.vue', '!./pages/**/parts/**'])
-// The entry page travels in the first chunk: its first view then needs no second round trip.
-const entry = import.meta.glob<{ default: Component }>('./pages/home/index.vue', { eager: true })
-const placeholder: Loader = () => import('./components/placeholder-page.vue')
-
-function loaderFor(path: string): () => Promise<Component> {
-  const eager = entry[`./${path}.vue`]
-  if (eager) return () => Promise.resolve(eager.default)
-  const load = files[`./${path}.vue`] ?? placeholder
-  return async () => (await load()).default
 }
 
 // path, title, pull-down refresh, tab page
@@ -76,29 +61,14 @@ export const pages: readonly PageRecord[] = rows.map(([path, title, refresh, tab
   refresh,
   tab,
   isQuit: tab,
-  load: loaderFor(path),
 }))
 
 export const ENTRY_PAGE: PagePath = 'pages/home/index'
-
-/** The registry's tab list, in its own order. */
-export const tabList: readonly PagePath[] = [
-  'pages/home/index',
-  'pages/about/about/index',
-  'pages/mine/mine/index',
-  'pages/message/list/list',
-]
 
 const byPath = new Map<string, PageRecord>(pages.map((page) => [page.path, page]))
 
 export function findPage(path: string): PageRecord | undefined {
   return byPath.get(path.replace(/^\/+/, ''))
-}
-
-/** True when the page at this path has a component of its own (not the placeholder). */
-export function isBuilt(path: string): boolean {
-  const file = `./${path.replace(/^\/+/, '')}.vue`
-  return file in files || file in entry
 }
 
 export type QueryValue = string | number | null | undefined

@@ -70,5 +70,7 @@ export const WECHAT_APP_SECRET: string = env.VITE_WECHAT_APP_SECRET ?? ''
 export const NETWORK_TIMEOUT = 60000
 
 export const DISPLAY_NAME = 'Quorvel珠宝回收'
+/** @public the version the phone packages carry */
 export const VERSION_NAME = '1.1.1'
+/** @public */
 export const VERSION_CODE = 111

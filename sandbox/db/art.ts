@@ -107,7 +107,7 @@ export function drawArt(name: string): string | null {
   const seed = seedOf(name)
   const palette = palettes[seed % palettes.length] ?? palettes[0]!
   const ink = palette[2]
-  const kind = name.split('-')[0]
+  const kind = name.split('-')[0] ?? ''
   // a goods keeps its jewel across its gallery
   const jewel = jewelOf(name, seed)
   switch (kind) {

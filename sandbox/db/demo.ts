@@ -3,6 +3,7 @@
 // and a reservation. Created once per database (a fresh database gets them again); the numbers
 // and the password are settings, printed at start.
 import type { Db } from './database.ts'
+import type { DemoSettings } from '../settings.ts'
 import { artUrl } from './art.ts'
 import { JEWEL_OF_KIND } from './seed.ts'
 import { hashPassword } from '../routes/accounts.ts'
@@ -10,13 +11,7 @@ import { moveOrder, settleOrder, valueOrder, IMAGE_FIELDS } from '../routes/recy
 import { HQ_STORE_ID, collectOrder, shipOrder } from '../routes/shop.ts'
 import { money, nowSeconds, timeText, tradeNo } from '../http.ts'
 
-export interface DemoSettings {
-  /** off: no demo accounts are created */
-  enabled: boolean
-  sellerMobile: string
-  buyerMobile: string
-  password: string
-}
+export type { DemoSettings } from '../settings.ts'
 
 export interface DemoAccount {
   role: string

@@ -96,7 +96,7 @@ function verifiedPayment(db: Db, secret: string, providerName: string, orderInfo
     // valid JSON need not be a record ("null", "7")
     if (typeof parsed !== 'object' || parsed === null) refuse('支付信息校验失败')
     const fields = parsed as Record<string, unknown>
-    const pairs = WECHAT_FIELDS.map((k): [string, string] => [k, typeof fields[k] === 'string' ? (fields[k] as string) : ''])
+    const pairs = WECHAT_FIELDS.map((k): [string, string] => [k, typeof fields[k] === 'string' ? fields[k] : ''])
     if (typeof fields.sign !== 'string' || !sameSignature(sign(secret, pairs), fields.sign)) refuse('支付信息校验失败')
     tradeNo = String(fields.prepayid)
   } else {

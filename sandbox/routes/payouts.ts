@@ -3,7 +3,7 @@ import type { Db } from '../db/database.ts'
 import { type Api, type Params, idOf, integer, mediaAddress, MOBILE_RULE, nowSeconds, paging, refuse, required, text, timeText } from '../http.ts'
 import { configRecord } from './content.ts'
 import { flagOf, keepOneDefault } from './defaults.ts'
-import { ACCOUNT_TYPES, type RecyclingRow, recyclingRecord, recyclingRow } from './recycling.ts'
+import { ACCOUNT_TYPES, recyclingRecord, recyclingRow } from './recycling.ts'
 
 const ACCOUNT_FIELDS = 'id, name, mobile, type, banktype, card, account, image, is_default'
 
@@ -55,7 +55,7 @@ function payoutRecord(db: Db, row: PayoutRow): Record<string, unknown> {
     money: row.money,
     createtime: row.createtime,
     createtime_text: timeText(row.createtime),
-    ...(order ? { orders_info: recyclingRecord(order as RecyclingRow) } : {}),
+    ...(order ? { orders_info: recyclingRecord(order) } : {}),
   }
 }
 

@@ -132,7 +132,8 @@ function refuseChangedTerms(params: Params, order: RecyclingRow): void {
   for (const field of PAYOUT_FIELDS) {
     const value = params[field]
     if (value === undefined || value === null) continue
-    if (text(params, field, { max: 500 }) !== String(order[field] ?? '')) refuse('估价已接受，收款账号不可修改')
+    const stored = order[field]
+    if (text(params, field, { max: 500 }) !== (typeof stored === 'string' ? stored : '')) refuse('估价已接受，收款账号不可修改')
   }
 }
 

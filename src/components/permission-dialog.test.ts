@@ -38,7 +38,7 @@ const Holder = defineComponent({
         permission.state.accepted ? null : h('div', { class: 'mask', onClick: () => permission.ask() }),
         h(PermissionDialog, {
           show: permission.state.show,
-          'onUpdate:show': (value: boolean) => (permission.state.show = value),
+          'onUpdate:show': (value: boolean) => (value ? permission.ask() : permission.hide()),
           onConfirm: () => permission.confirm(),
           onCancels: () => void permission.cancels(),
         }),
@@ -123,7 +123,7 @@ describe('a page holding the prompt', () => {
     const { wrapper, permission } = holder()
     await wrapper.find('.mask').trigger('click')
     expect(permission.state.show).toBe(true)
-    permission.state.show = false
+    permission.hide()
     expect(permission.beforeRead()).toBe(false)
     expect(permission.state.show).toBe(true)
     expect(media.chooseImage).not.toHaveBeenCalled()

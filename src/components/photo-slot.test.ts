@@ -1,3 +1,4 @@
+import type { StackPage } from '@/platform/navigation'
 import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, reactive } from 'vue'
 import { answer, openPage, type Answer, type Harness } from '@/testing'
@@ -8,8 +9,8 @@ import type { UploaderItem } from '@/utils/upload'
 // picture does. `form.image` is the page's list.
 const form = reactive({ image: [] as UploaderItem[] })
 
-vi.mock('@/pages', async (importOriginal) => {
-  const real = await importOriginal<typeof import('@/pages')>()
+vi.mock('@/page-registry', async (importOriginal) => {
+  const real = await importOriginal<typeof import('@/page-registry')>()
   const probe = defineComponent({
     setup() {
       return () =>
@@ -24,8 +25,12 @@ vi.mock('@/pages', async (importOriginal) => {
         ])
     },
   })
-  const pages = real.pages.map((page) => (page.path === 'pages/collection-account/collection-details' ? { ...page, load: async () => probe } : page))
-  return { ...real, pages, findPage: (path: string) => pages.find((page) => page.path === path.replace(/^\/+/, '')) }
+  const swap = (page: StackPage): StackPage => (page.path === 'pages/collection-account/collection-details' ? { ...page, load: async () => probe } : page)
+  const find = (path: string) => {
+    const page = real.pageRegistry.find(path)
+    return page && swap(page)
+  }
+  return { ...real, pageRegistry: { ...real.pageRegistry, find } }
 })
 
 const ok = (data: unknown): Answer => ({ code: 200, msg: 'ok', data })

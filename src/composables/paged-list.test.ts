@@ -1,3 +1,4 @@
+import type { StackPage } from '@/platform/navigation'
 import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { answer, openPage, type Harness } from '@/testing'
@@ -22,8 +23,8 @@ function fetchPage(paging: Paging): Promise<CallResult> {
   return new Promise((resolve) => service.asked.push({ paging, answer: resolve }))
 }
 
-vi.mock('@/pages', async (importOriginal) => {
-  const real = await importOriginal<typeof import('@/pages')>()
+vi.mock('@/page-registry', async (importOriginal) => {
+  const real = await importOriginal<typeof import('@/page-registry')>()
   const probe = defineComponent({
     setup() {
       const entries = usePagedList(fetchPage, service.options)
@@ -35,8 +36,12 @@ vi.mock('@/pages', async (importOriginal) => {
         ])
     },
   })
-  const pages = real.pages.map((page) => (page.path === 'pages/mine/recycling/recycling' ? { ...page, load: async () => probe } : page))
-  return { ...real, pages, findPage: (path: string) => pages.find((page) => page.path === path.replace(/^\/+/, '')) }
+  const swap = (page: StackPage): StackPage => (page.path === 'pages/mine/recycling/recycling' ? { ...page, load: async () => probe } : page)
+  const find = (path: string) => {
+    const page = real.pageRegistry.find(path)
+    return page && swap(page)
+  }
+  return { ...real, pageRegistry: { ...real.pageRegistry, find } }
 })
 
 const LIST = '/pages/mine/recycling/recycling'

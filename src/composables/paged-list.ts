@@ -82,7 +82,7 @@ export function usePagedList<T>(fetchPage: (paging: Paging) => Promise<CallResul
         return 'error'
       case 'ended':
         return state.list.length === 0 ? 'empty' : 'end'
-      default:
+      case 'more':
         return 'loaded'
     }
   })

@@ -6,7 +6,7 @@
 //   const permission = usePhotoPermission()          // in <script setup>; re-reads the flag on show
 //   <van-uploader :before-read="permission.beforeRead" ... />
 //   <div v-if="!permission.state.accepted" class="mask" @click="permission.ask()" />
-//   <permission-dialog v-model:show="permission.state.show"
+//   <permission-dialog :show="permission.state.show"
 //     @confirm="permission.confirm()" @cancels="permission.cancels()" />
 //
 // confirm() stores the consent, sets `accepted` and hides the prompt without opening a picker;
@@ -15,11 +15,13 @@
 // Use on personal information (the picker opens at once after consent):
 //
 //   if (hasAcceptedImagePermission()) pick() else permission.ask()
-//   @confirm="() => { acceptImagePermission(); pick().then(() => { permission.state.show = false }) }"
+//   @confirm="() => { permission.allow(); pick().then(() => permission.hide()) }"
+//
+// The state is read-only: pages change it through these methods.
 //
 // When picking or uploading fails, `isAuthorizeFailure(text)` tells whether to call
 // showSettingsDialog() instead of a plain toast.
-import { reactive } from 'vue'
+import { reactive, readonly } from 'vue'
 import { onShow } from '@/platform/page'
 import { showModal } from '@/platform/feedback'
 import { media } from '@/platform/media'
@@ -63,9 +65,13 @@ export async function showSettingsDialog(): Promise<void> {
 
 export interface PhotoPermission {
   /** show: the prompt is visible; accepted: consent given, as last read */
-  readonly state: { show: boolean; accepted: boolean }
+  readonly state: Readonly<{ show: boolean; accepted: boolean }>
   /** a tap on a masked slot: show the prompt */
   ask(): void
+  /** hide the prompt, consent unchanged */
+  hide(): void
+  /** the allow button where a picker opens at once: store consent and drop the masks; the prompt stays until hidden */
+  allow(): void
   /** for a Vant uploader's `before-read`: refuse the read and show the prompt while no consent is stored */
   beforeRead(): boolean
   /** the prompt's `confirm`: store consent, drop the masks, hide the prompt (no picker opens) */
@@ -82,9 +88,16 @@ export function usePhotoPermission(): PhotoPermission {
     state.accepted = hasAcceptedImagePermission()
   })
   return {
-    state,
+    state: readonly(state),
     ask() {
       state.show = true
+    },
+    hide() {
+      state.show = false
+    },
+    allow() {
+      acceptImagePermission()
+      state.accepted = true
     },
     beforeRead() {
       if (hasAcceptedImagePermission()) return true

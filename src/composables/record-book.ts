@@ -15,12 +15,12 @@ type Kept = DefaultFlagged & PassThrough
 
 export interface RecordBookOptions<T extends Kept> {
   mode: ListMode
-  fetchPage(paging: Paging): Promise<CallResult<T[]>>
+  fetchPage: (paging: Paging) => Promise<CallResult<T[]>>
   /** the whole record as listed, its radio on */
   save(body: WholeRecord<T> & { id: Id; is_default: 1 }): Promise<CallResult<unknown>>
   remove(params: { id: Id }): Promise<CallResult<unknown>>
   /** each record as it arrives (the accounts fill in their type) */
-  prepare?(record: T): T
+  prepare?: (record: T) => T
   /** what a choose mode does with the chosen record (a plain copy) before going back */
   handOver(record: T): void
   /** a record deleted from the book: whatever still holds it as a choice lets go */

@@ -2,19 +2,16 @@
 // provider reports as done: the order counts as paid only once the service says so.
 import { open } from '@/platform/navigation'
 import { ALIPAY_MISSING, payment, type PaymentFailure } from '@/platform/payment'
-import { hideLoading, showLoading, showToast } from '@/platform/feedback'
+import { hideLoading, showLoading, showToast, type ToastOptions } from '@/platform/feedback'
 import { orderDetail } from '@/service'
 import { outcomeOf } from '@/service/call'
 import { isPaid, orderIdsOf, wechatOrderInfo } from '@/records/shop-order'
 import type { PaymentParams } from '@/service/types'
+import { NEXT_PAGE_MS, afterSuccess, usePageTurn, type PageTurn } from './action'
 
 /** How long the service is asked whether the payment arrived, and how often. */
 export const CONFIRM_TRIES = 8
 export const CONFIRM_INTERVAL_MS = 1000
-/** The pause between the toast and the next page. */
-export const NEXT_PAGE_MS = 1000
-
-const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
 
 async function serviceSaysPaid(id: string): Promise<boolean> {
   const outcome = outcomeOf(await orderDetail({ id }))
@@ -23,39 +20,46 @@ async function serviceSaysPaid(id: string): Promise<boolean> {
 
 /**
  * Asks the service, up to CONFIRM_TRIES times a second apart, whether every order of `orderIds`
- * is paid (status 1 or on). A refusal or a failed request counts as "not yet".
+ * is paid (status 1 or on). A refusal or a failed request counts as "not yet". The asking stops
+ * when the page has gone (null then).
  */
-export async function confirmPaid(orderIds: unknown): Promise<boolean> {
+async function confirmPaid(turn: PageTurn, orderIds: unknown): Promise<boolean | null> {
   const ids = orderIdsOf(orderIds)
   if (ids.length === 0) return false
   const waiting = new Set(ids)
   for (let attempt = 1; attempt <= CONFIRM_TRIES; attempt++) {
     for (const id of [...waiting]) if (await serviceSaysPaid(id)) waiting.delete(id)
     if (waiting.size === 0) return true
-    if (attempt < CONFIRM_TRIES) await pause(CONFIRM_INTERVAL_MS)
+    if (attempt < CONFIRM_TRIES && !(await turn.pause(CONFIRM_INTERVAL_MS))) return null
   }
   return false
 }
 
-/**
- * The provider reported success: "下单成功" once the service confirms the payment, otherwise
- * "支付结果确认中"; either way the next page opens a second later.
- */
-export async function afterProviderSuccess(orderIds: unknown, next: string): Promise<void> {
-  showLoading({ title: '正在确认支付结果' })
-  const paid = await confirmPaid(orderIds)
-  hideLoading()
-  if (paid) showToast({ title: '下单成功', icon: 'success', duration: NEXT_PAGE_MS })
-  else showToast({ title: '支付结果确认中', duration: NEXT_PAGE_MS })
-  await pause(NEXT_PAGE_MS)
-  await open(next)
-}
+/** What follows a payment or a reservation, bound to the page that made it. */
+export function usePaymentSteps() {
+  const turn = usePageTurn()
 
-/** A success toast, then the next page a second later (a reservation, paid nothing). */
-export async function toastThenOpen(title: string, next: string): Promise<void> {
-  showToast({ title, icon: 'success', duration: NEXT_PAGE_MS })
-  await pause(NEXT_PAGE_MS)
-  await open(next)
+  /**
+   * The provider reported success: "下单成功" once the service confirms the payment, otherwise
+   * "支付结果确认中"; either way the next page opens a second later.
+   */
+  async function afterProviderSuccess(orderIds: unknown, next: string): Promise<void> {
+    showLoading({ title: '正在确认支付结果' })
+    const paid = await confirmPaid(turn, orderIds)
+    hideLoading()
+    if (paid === null) return
+    await afterSuccess(turn, paid, {
+      success: (confirmed) => (confirmed ? '下单成功' : { title: '支付结果确认中', duration: NEXT_PAGE_MS }),
+      then: () => open(next),
+    })
+  }
+
+  /** A toast, then the next page a second later (a reservation, paid nothing; a failed payment). */
+  function toastThenOpen(toast: ToastOptions | string, next: string): Promise<void> {
+    return afterSuccess(turn, toast, { success: (shown) => shown, then: () => open(next) })
+  }
+
+  return { afterProviderSuccess, toastThenOpen }
 }
 
 export type PayOutcome = 'paid' | 'failed' | 'unavailable'

@@ -10,6 +10,7 @@ import { standardCall } from '@/service/call'
 import { smsSend, wechatLogin } from '@/service'
 import type { SmsEvent, UserRecord } from '@/service/types'
 import { setLocal, validateMobile } from '@/utils/tools'
+import { afterSuccess, usePageTurn } from './action'
 
 const HOME_PAGE = pageUrl('pages/home/index')
 
@@ -75,63 +76,69 @@ export function useSmsCode(event: SmsEvent, mobile: Ref<string>) {
   return { countdown, label, handleSendCode }
 }
 
-/**
- * Keeps the token and the user record, shows the success toast and restarts at home after it.
- * A user without a token would be left signed out while told otherwise: that toasts `failedText`
- * and keeps nothing. Answers whether the user was signed in.
- */
-export function completeSignIn(user: UserRecord | undefined, title: string, failedText: string): boolean {
-  const token = user?.token
-  if (!user || token === undefined || token === '') {
-    showToast(failedText)
-    return false
-  }
-  setLocal('token', token)
-  setLocal('userInfo', user)
-  showToast({ title, icon: 'success', duration: 1000 })
-  setTimeout(() => void restartAt(HOME_PAGE), 1000)
-  return true
-}
-
 export const SIGN_IN_FAILED = '登录失败，请重试'
 
-/**
- * WeChat sign-in through the phone's provider: the provider's code and profile go to
- * `wechatLogin`. A step the phone refuses (no WeChat, the user cancels) ends quietly, with a
- * console line that carries no code or token.
- */
-export async function signInWithWechat(): Promise<void> {
-  try {
-    await signIn.getProviders()
-  } catch (failure) {
-    console.error('getProviders', withoutSecrets(failure))
-    return
+/** Signing in, bound to the page it happens on: the restart at home is dropped once that page has gone. */
+export function useSignIn() {
+  const turn = usePageTurn()
+
+  /**
+   * Keeps the token and the user record, shows the success toast and restarts at home after it.
+   * A user without a token would be left signed out while told otherwise: that toasts `failedText`
+   * and keeps nothing. Answers whether the user was signed in.
+   */
+  function completeSignIn(user: UserRecord | undefined, title: string, failedText: string): boolean {
+    const token = user?.token
+    if (!user || token === undefined || token === '') {
+      showToast(failedText)
+      return false
+    }
+    setLocal('token', token)
+    setLocal('userInfo', user)
+    void afterSuccess(turn, title, { success: (shown) => shown, then: () => restartAt(HOME_PAGE) })
+    return true
   }
-  let loginCode: string
-  try {
-    const answer = await signIn.login({ provider: 'weixin', scope: 'auth_user' })
-    console.log('loginRes--->>', withoutSecrets(answer))
-    loginCode = answer.code
-  } catch (failure) {
-    console.error('login', withoutSecrets(failure))
-    return
+
+  /**
+   * WeChat sign-in through the phone's provider: the provider's code and profile go to
+   * `wechatLogin`. A step the phone refuses (no WeChat, the user cancels) ends quietly, with a
+   * console line that carries no code or token.
+   */
+  async function signInWithWechat(): Promise<void> {
+    try {
+      await signIn.getProviders()
+    } catch (failure) {
+      console.error('getProviders', withoutSecrets(failure))
+      return
+    }
+    let loginCode: string
+    try {
+      const answer = await signIn.login({ provider: 'weixin', scope: 'auth_user' })
+      console.log('loginRes--->>', withoutSecrets(answer))
+      loginCode = answer.code
+    } catch (failure) {
+      console.error('login', withoutSecrets(failure))
+      return
+    }
+    let profile: { nickName: string; avatarUrl: string; openId: string }
+    try {
+      const answer = await signIn.getUserInfo({ provider: 'weixin' })
+      // a shell that answers without a profile has failed as well
+      if (typeof answer?.userInfo !== 'object' || answer.userInfo === null) throw answer
+      profile = answer.userInfo
+    } catch (failure) {
+      console.error('getUserInfo', withoutSecrets(failure))
+      return
+    }
+    const envelope = await standardCall(
+      wechatLogin({ nick_name: profile.nickName, avatar_url: profile.avatarUrl, open_id: profile.openId, type: 2, code: loginCode }),
+      { onFailed: (message) => console.error('wechatLogin', message) },
+    )
+    // this answer carries the user record itself, not inside `userinfo`
+    if (envelope) completeSignIn(envelope.data, '登录成功', SIGN_IN_FAILED)
   }
-  let profile: { nickName: string; avatarUrl: string; openId: string }
-  try {
-    const answer = await signIn.getUserInfo({ provider: 'weixin' })
-    // a shell that answers without a profile has failed as well
-    if (typeof answer?.userInfo !== 'object' || answer.userInfo === null) throw answer
-    profile = answer.userInfo
-  } catch (failure) {
-    console.error('getUserInfo', withoutSecrets(failure))
-    return
-  }
-  const envelope = await standardCall(
-    wechatLogin({ nick_name: profile.nickName, avatar_url: profile.avatarUrl, open_id: profile.openId, type: 2, code: loginCode }),
-    { onFailed: (message) => console.error('wechatLogin', message) },
-  )
-  // this answer carries the user record itself, not inside `userinfo`
-  if (envelope) completeSignIn(envelope.data, '登录成功', SIGN_IN_FAILED)
+
+  return { completeSignIn, signInWithWechat }
 }
 
 const SECRET_FIELD = /code|token|secret|ticket|password/i

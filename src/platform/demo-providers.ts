@@ -3,8 +3,7 @@
 import { proxy } from '@/settings'
 import { showModal } from './feedback'
 import { httpRequest } from './network'
-import type { PaymentApi } from './payment'
-import type { LoginAnswer, SignInApi, SignInProfile } from './sign-in'
+import type { LoginAnswer, PaymentApi, SignInApi, SignInProfile } from './provider-types'
 import { getItem, setItem } from './storage'
 
 const DEVICE_KEY = 'demoWechatDevice'
@@ -35,6 +34,9 @@ function absolute(address: string): string {
   return address.startsWith('/') ? proxy + address : address
 }
 
+/** A field of the service's answer as text: a number as its digits, anything but text as the empty text. */
+const plainText = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '')
+
 let lastCode = ''
 
 export const demoSignIn: SignInApi = {
@@ -50,7 +52,7 @@ export const demoSignIn: SignInApi = {
     if (!answer.confirm) throw { errMsg: 'login:fail cancel' }
     const outcome = await service('/api/demo/wechat/authorize', 'POST', { device: deviceId() })
     if (!outcome.ok) throw { errMsg: `login:fail ${outcome.msg}` }
-    lastCode = String((outcome.data as { code?: unknown }).code ?? '')
+    lastCode = plainText((outcome.data as { code?: unknown }).code)
     return { code: lastCode, errMsg: 'login:ok' }
   },
 
@@ -69,7 +71,7 @@ export const demoPayment: PaymentApi = {
   async requestPayment({ provider, orderInfo }): Promise<void> {
     const preview = await service('/api/demo/pay/preview', 'POST', { provider, orderInfo })
     if (!preview.ok) throw { errMsg: `requestPayment:fail ${preview.msg}` }
-    const amount = String((preview.data as { amount?: unknown }).amount ?? '')
+    const amount = plainText((preview.data as { amount?: unknown }).amount)
     const answer = await showModal({
       title: '沙箱支付',
       content: `${provider === 'alipay' ? '支付宝' : '微信支付'}付款 ￥${amount}`,

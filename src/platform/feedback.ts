@@ -111,7 +111,10 @@ export function hideLoading(): void {
   withToasts((code) => code.closeToast())
 }
 
-/** Resolves to the index tapped; rejects when the sheet is dismissed. */
+/**
+ * Resolves to the index tapped; rejects when the sheet is dismissed.
+ * @public a facility of the platform no page uses yet
+ */
 export async function showActionSheet(options: { itemList: string[]; cancelText?: string }): Promise<{ tapIndex: number }> {
   emit({ kind: 'actionSheet', itemList: options.itemList })
   const { openActionSheet } = await loadDialogs()

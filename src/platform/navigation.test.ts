@@ -1,3 +1,4 @@
+import type { StackPage } from '@/platform/navigation'
 import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
 import { launchApp, openPage, type Harness } from '@/testing'
@@ -6,8 +7,8 @@ import { onHide, onLoad, onPullDownRefresh, onReachBottom, onReady, onShow, onUn
 const log: string[] = []
 
 // Every page of this file is a probe that writes its lifecycle calls to `log`.
-vi.mock('@/pages', async (importOriginal) => {
-  const real = await importOriginal<typeof import('@/pages')>()
+vi.mock('@/page-registry', async (importOriginal) => {
+  const real = await importOriginal<typeof import('@/page-registry')>()
   const probe = defineComponent({
     setup() {
       const page = usePage()
@@ -38,12 +39,12 @@ vi.mock('@/pages', async (importOriginal) => {
         ])
     },
   })
-  const pages = real.pages.map((page) => ({ ...page, load: async () => probe }))
-  return {
-    ...real,
-    pages,
-    findPage: (path: string) => pages.find((page) => page.path === path.replace(/^\/+/, '')),
+  const swap = (page: StackPage): StackPage => ({ ...page, load: async () => probe })
+  const find = (path: string) => {
+    const page = real.pageRegistry.find(path)
+    return page && swap(page)
   }
+  return { ...real, pageRegistry: { ...real.pageRegistry, find } }
 })
 
 function take(): string[] {

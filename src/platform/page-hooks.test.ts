@@ -1,3 +1,4 @@
+import type { StackPage } from '@/platform/navigation'
 /* eslint-disable vue/one-component-per-file -- probe components of the test */
 import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
@@ -7,8 +8,8 @@ import { onLoad, onPullDownRefresh, onReady, onShow, onUnload } from '@/platform
 const log: string[] = []
 
 // A page with a child component under v-if, and a plain page to cover it with.
-vi.mock('@/pages', async (importOriginal) => {
-  const real = await importOriginal<typeof import('@/pages')>()
+vi.mock('@/page-registry', async (importOriginal) => {
+  const real = await importOriginal<typeof import('@/page-registry')>()
   const child = defineComponent({
     setup() {
       onLoad((query) => log.push(`child:load ${query.id ?? ''}`))
@@ -27,8 +28,12 @@ vi.mock('@/pages', async (importOriginal) => {
     },
   })
   const plain = defineComponent({ setup: () => () => h('p', 'plain') })
-  const pages = real.pages.map((page) => ({ ...page, load: async () => (page.path === 'pages/home/richText' ? parent : plain) }))
-  return { ...real, pages, findPage: (path: string) => pages.find((page) => page.path === path.replace(/^\/+/, '')) }
+  const swap = (page: StackPage): StackPage => ({ ...page, load: async () => (page.path === 'pages/home/richText' ? parent : plain) })
+  const find = (path: string) => {
+    const page = real.pageRegistry.find(path)
+    return page && swap(page)
+  }
+  return { ...real, pageRegistry: { ...real.pageRegistry, find } }
 })
 
 const take = () => log.splice(0, log.length)

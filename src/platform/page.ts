@@ -10,7 +10,7 @@
 //   now, `onReady`. From then on it hears every `onShow`, `onHide`, pull-down and reach-bottom
 //   of its page, like the page itself.
 import { getCurrentInstance, inject, nextTick, onMounted, onUnmounted, type InjectionKey } from 'vue'
-import { livePages, openerEvents, run, type OpenerChannel, type PageEntry, type PageHooks, type Query } from './navigation'
+import { currentPage, livePages, openerEvents, run, type OpenerChannel, type PageEntry, type PageHooks, type Query } from './navigation'
 
 export const PAGE_ENTRY: InjectionKey<PageEntry> = Symbol('page entry')
 
@@ -62,6 +62,12 @@ export const onReachBottom = (hook: () => unknown): void => register('reachBotto
 /** The page this component is rendered in: its path, query and raw query string. */
 export function usePage(): Readonly<Pick<PageEntry, 'path' | 'query' | 'rawQuery'>> {
   return entryOrThrow()
+}
+
+/** Whether the page this component is rendered in is still open and nothing covers it. */
+export function usePageOnTop(): () => boolean {
+  const entry = entryOrThrow()
+  return () => !entry.closed && currentPage() === entry
 }
 
 /** The event channel to the page that opened this one (its `events` handlers). */

@@ -1,24 +1,12 @@
 // Payment requests to Alipay / WeChat Pay. On the phone WeChat Pay goes through the WeChat plugin
 // (wechat.ts); the browser build uses the stand-in service's demo provider when DEMO_PROVIDERS is on.
 import { DEMO_PROVIDERS } from '@/settings'
+import type { PaymentApi } from './provider-types'
 import { isNative } from './native'
 import { tracked } from './lazy'
 
-export type PaymentProvider = 'alipay' | 'wxpay'
+export { ALIPAY_MISSING, type PaymentApi, type PaymentFailure, type PaymentProvider } from './provider-types'
 
-export interface PaymentFailure {
-  errMsg: string
-}
-
-export interface PaymentApi {
-  /** the payment providers of this phone ("alipay", "wxpay"); rejects with a PaymentFailure */
-  getProviders(): Promise<string[]>
-  /** resolves when paid; rejects with a PaymentFailure (cancelled, failed) */
-  requestPayment(options: { provider: PaymentProvider; orderInfo: string }): Promise<void>
-}
-
-/** The failure of an Alipay request on a phone that has no Alipay service. */
-export const ALIPAY_MISSING = 'requestPayment:fail 未找到支付宝服务'
 
 const unavailable: PaymentApi = {
   getProviders: () => Promise.resolve([]),

@@ -4,7 +4,7 @@
 import { documentSurface, PictureFailure, preparePicture, type PictureJob, type PreparedPicture } from './picture-codec'
 import type { WorkerJob, WorkerReply } from './picture-worker'
 
-export { PictureFailure, scaledSize, type PictureFailureKind, type PictureJob, type PreparedPicture } from './picture-codec'
+export { PictureFailure, type PictureJob, type PreparedPicture } from './picture-codec'
 
 export interface PictureEngine {
   /** rejects with a PictureFailure */

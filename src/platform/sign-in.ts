@@ -1,33 +1,11 @@
 // Third-party sign-in (WeChat). On the phone it goes through the WeChat plugin (wechat.ts); the
 // browser build uses the stand-in service's demo provider when DEMO_PROVIDERS is on.
 import { DEMO_PROVIDERS } from '@/settings'
+import type { LoginAnswer, SignInApi, SignInProfile } from './provider-types'
 import { isNative } from './native'
 import { tracked } from './lazy'
 
-export interface SignInFailure {
-  errMsg: string
-}
-
-export interface LoginAnswer {
-  /** the provider's one-time login code */
-  code: string
-  errMsg: string
-  [field: string]: unknown
-}
-
-export interface SignInProfile {
-  nickName: string
-  avatarUrl: string
-  openId: string
-}
-
-export interface SignInApi {
-  /** the sign-in providers of this phone ("weixin", ...); rejects with a SignInFailure */
-  getProviders(): Promise<string[]>
-  /** rejects with a SignInFailure (not installed, cancelled, ...) */
-  login(options: { provider: 'weixin'; scope: 'auth_user' }): Promise<LoginAnswer>
-  getUserInfo(options: { provider: 'weixin' }): Promise<{ userInfo: SignInProfile }>
-}
+export type { SignInApi } from './provider-types'
 
 const unavailable: SignInApi = {
   getProviders: () => Promise.resolve([]),

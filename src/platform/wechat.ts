@@ -4,8 +4,7 @@
 import { CapacitorHttp } from '@capacitor/core'
 import { CapacitorWechat } from '@capgo/capacitor-wechat'
 import { WECHAT_APP_ID, WECHAT_APP_SECRET, WECHAT_UNIVERSAL_LINK } from '@/settings'
-import { ALIPAY_MISSING, type PaymentApi, type PaymentFailure } from './payment'
-import type { LoginAnswer, SignInApi, SignInProfile } from './sign-in'
+import { ALIPAY_MISSING, type LoginAnswer, type PaymentApi, type PaymentFailure, type SignInApi, type SignInProfile } from './provider-types'
 
 let ready: Promise<void> | null = null
 

@@ -55,7 +55,7 @@ type FieldReaders<T> = { [K in Exclude<keyof T, 'passThrough'>]-?: Decoder<T[K] 
  * known field of the wrong form, is kept unchanged under `passThrough`.
  */
 export function record<T extends object>(readers: FieldReaders<T>, options: { keepOthers?: boolean } = {}): Decoder<T> {
-  const known = new Map(Object.entries(readers) as Array<[string, Decoder<unknown>]>)
+  const known = new Map(Object.entries(readers as Record<string, Decoder<unknown>>))
   return withShape({ kind: 'record', fields: known }, (value) => {
     const fields: Record<string, unknown> = isRecord(value) ? value : {}
     const read: Array<[string, unknown]> = []
@@ -97,6 +97,11 @@ export function recordEntry<T>(decode: Decoder<T>): Decoder<T | null> {
 
 /** Payloads no page reads (`data` of a write): whatever came is handed on as nothing. */
 export const nothing: Decoder<null> = () => null
+
+/** A field shown or sent as text: numbers as their digits, anything else (a record, a flag, nothing) as the empty text. */
+export function textOf(value: unknown): string {
+  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
+}
 
 /** A record sent back whole: the known fields and the kept ones, flat. */
 export function sendBack<T extends PassThrough>(value: T): WholeRecord<T> {

@@ -32,7 +32,7 @@ export const DIAMOND_ROWS: readonly DiamondRow[] = [
 export interface ChosenParameter {
   name: string
   /** the chosen option, unchanged; the empty text until chosen */
-  content: DiamondOption | ''
+  content: DiamondOption
   type: number
   price: number
 }
@@ -49,7 +49,7 @@ export function emptyOptions(): RapidOptions {
 export function optionLabel(option: unknown): string {
   if (typeof option === 'string') return option
   if (typeof option === 'number') return String(option)
-  if (typeof option === 'object' && option !== null && 'content' in option) return optionLabel((option as { content: unknown }).content)
+  if (typeof option === 'object' && option !== null && 'content' in option) return optionLabel(option.content)
   return ''
 }
 

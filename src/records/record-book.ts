@@ -38,7 +38,4 @@ export function markDefault(list: DefaultFlagged[], id: Id): void {
   for (const record of list) record.is_default = sameId(record.id, id) ? 1 : 0
 }
 
-/** A field shown or sent as text: numbers as their digits, anything else as the empty text. */
-export function textOf(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
-}
+export { textOf } from './decode'

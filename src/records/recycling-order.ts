@@ -3,6 +3,7 @@
 // detail record. The service decides every status; these tables only decide what is shown.
 import { hasMoney } from './money'
 import type { PagePath } from '@/pages'
+import { textOf } from './decode'
 import type { Amount, CollectionAccount, Id, PayoutAccountFields } from '@/service/types'
 
 /** The fields of a recycling order that the tables below look at. */
@@ -122,12 +123,6 @@ export function valuationListLink(order: Pick<OrderLike, 'id' | 'status'>): { pa
 // ---------------------------------------------------------------- actions per page
 
 export type ResultAction = 'accept' | 'viewOrders' | 'home'
-
-export const RESULT_ACTION_TEXTS: Record<ResultAction, string> = {
-  accept: '立即换钱',
-  viewOrders: '查看订单',
-  home: '回到首页',
-}
 
 /** Valuation result: acceptance when valued in status 1; the two ways back while `money` is empty, whatever the status. */
 export function resultActions(order: Pick<OrderLike, 'status' | 'money'>): ResultAction[] {
@@ -299,7 +294,6 @@ export const BANK_CARD = '银行卡'
 
 export type PayoutFields = PayoutAccountFields
 
-const textOf = (value: unknown): string => (typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value))
 
 /** The seven request fields taken from the chosen collection account at acceptance. */
 export function payoutFields(account: AccountLike): PayoutFields {

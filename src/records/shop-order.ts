@@ -46,7 +46,7 @@ export const ORDER_TABS: readonly OrderTab[] = [
 
 /** The tab a `type` query names; anything that is no tab index opens "全部". */
 export function tabIndex(type: unknown): number {
-  const at = typeof type === 'number' ? type : Number.parseInt(String(type ?? ''), 10)
+  const at = typeof type === 'number' ? type : Number.parseInt(typeof type === 'string' ? type : '', 10)
   return Number.isInteger(at) && at >= 0 && at < ORDER_TABS.length ? at : 0
 }
 

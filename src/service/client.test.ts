@@ -1,3 +1,4 @@
+import type { StackPage } from '@/platform/navigation'
 // The service client and the standard call, exercised through a page as the app does it.
 import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, reactive } from 'vue'
@@ -7,11 +8,15 @@ import { callAhead, categories, config, userInfo, bannerHome } from '@/service'
 import { setLocal } from '@/utils/tools'
 
 // every page is a blank one here, so only the calls of the test itself are made
-vi.mock('@/pages', async (importOriginal) => {
-  const real = await importOriginal<typeof import('@/pages')>()
+vi.mock('@/page-registry', async (importOriginal) => {
+  const real = await importOriginal<typeof import('@/page-registry')>()
   const blank = defineComponent({ setup: () => () => h('div', 'blank') })
-  const pages = real.pages.map((page) => ({ ...page, load: async () => blank }))
-  return { ...real, pages, findPage: (path: string) => pages.find((page) => page.path === path.replace(/^\/+/, '')) }
+  const swap = (page: StackPage): StackPage => ({ ...page, load: async () => blank })
+  const find = (path: string) => {
+    const page = real.pageRegistry.find(path)
+    return page && swap(page)
+  }
+  return { ...real, pageRegistry: { ...real.pageRegistry, find } }
 })
 
 describe('the service client', () => {

@@ -6,7 +6,6 @@ import { proxy, NETWORK_TIMEOUT } from '@/settings'
 import { httpRequest, type HttpResult } from '@/platform/network'
 import { currentPage, open } from '@/platform/navigation'
 import { getLocal } from '@/utils/tools'
-import { pageUrl } from '@/pages'
 
 /**
  * What an endpoint function hands back: status, parsed body and headers, or an error text; and
@@ -16,7 +15,12 @@ export interface CallResult<Res = unknown> extends HttpResult {
   readonly decode: (payload: unknown) => Res
 }
 
-const LOGIN_PAGE = pageUrl('pages/login/index')
+/** The login page's address, handed in at start-up as the registry is to the page stack: this layer knows no page. */
+let loginPage = ''
+
+export function setLoginPage(url: string): void {
+  loginPage = url
+}
 
 let loginOnItsWay: Promise<void> | null = null
 
@@ -25,8 +29,8 @@ let loginOnItsWay: Promise<void> | null = null
  * None is pushed while the login page is on top or already on its way.
  */
 function openLogin(): void {
-  if (loginOnItsWay || currentPage()?.path === LOGIN_PAGE.slice(1)) return
-  loginOnItsWay = open(LOGIN_PAGE).finally(() => {
+  if (loginPage === '' || loginOnItsWay || '/' + (currentPage()?.path ?? '') === loginPage) return
+  loginOnItsWay = open(loginPage).finally(() => {
     loginOnItsWay = null
   })
 }

@@ -6,8 +6,8 @@ import { open } from '@/platform/navigation'
 import { standardCall } from '@/service/call'
 import { login } from '@/service'
 
-vi.mock('@/pages', async (importOriginal) => {
-  const real = await importOriginal<typeof import('@/pages')>()
+vi.mock('@/page-registry', async (importOriginal) => {
+  const real = await importOriginal<typeof import('@/page-registry')>()
   const form = defineComponent({
     setup() {
       const mobile = ref('')
@@ -30,8 +30,12 @@ vi.mock('@/pages', async (importOriginal) => {
         ])
     },
   })
-  const pages = real.pages.map((page) => ({ ...page, load: async () => form }))
-  return { ...real, pages, findPage: (path: string) => pages.find((page) => page.path === path.replace(/^\/+/, '')) }
+  // every page is this form
+  const find = (path: string) => {
+    const page = real.pageRegistry.find(path)
+    return page && { ...page, load: async () => form }
+  }
+  return { ...real, pageRegistry: { ...real.pageRegistry, find } }
 })
 
 describe('the page-test harness', () => {

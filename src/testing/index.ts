@@ -27,7 +27,7 @@ import { disposeActive, getActive, setActive } from './active'
 import { forgetSentAhead } from '@/service/request'
 import { forgetStale } from '@/composables/kept-answers'
 
-export { answer, requestsTo, endpointRoute, server, type Answer, type SeenRequest } from './server'
+export { answer, server, type Answer, type SeenRequest } from './server'
 export { answerAll, faultAnswer, endpointNames, FAULTS, FAULT_TEXTS, FAILING_FAULTS, type Fault } from './faults'
 
 export interface StartOptions {

@@ -104,7 +104,9 @@ function isGoodsDraftKey(key: LocalKey): key is GoodsDraftKey {
 }
 
 function schemaOf<K extends LocalKey>(key: K): KeySchema<LocalValue<K>> {
-  // the key's form picks its schema; the compiler cannot follow that into the conditional type
+  // the key's form picks its schema; the compiler cannot follow that into the conditional type (and the
+  // lint's reading of the narrowed key differs from the compiler's, which needs the inner assertion)
+  // eslint-disable-next-line type-assertions/no-unnecessary-type-assertion
   return (isGoodsDraftKey(key) ? GOODS_DRAFT : SCHEMA[key as keyof LocalValues]) as unknown as KeySchema<LocalValue<K>>
 }
 

@@ -22,6 +22,7 @@ import { uploadFile } from '@/platform/network'
 import { fileBlob, registerFile, releaseFile } from '@/platform/files'
 import { tracked } from '@/platform/lazy'
 import { getLocal } from '@/utils/tools'
+import { textOf } from '@/records/decode'
 
 /** item submission, personal information, collection account editor */
 export type UploadVariant = 'goods' | 'profile' | 'account'
@@ -66,10 +67,6 @@ const VARIANTS: Record<UploadVariant, VariantRules> = {
 function uploadToken(variant: UploadVariant): string {
   const token = getLocal('token')
   return typeof token === 'string' && token !== '' ? token : VARIANTS[variant].fallbackToken
-}
-
-function textOf(value: unknown): string {
-  return typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value)
 }
 
 const loadPipeline = tracked(() => import('./picture'))

@@ -98,6 +98,21 @@ describe('one tap, one account', () => {
 })
 
 describe('registering with the service', () => {
+  it('a user who goes back during the "注册成功" toast is not restarted at home', async () => {
+    answer('questions', 'never')
+    const app = await openPage('/pages/mine/common-problems/common-problems', { fakeTimers: true })
+    await app.open(ENROLL)
+    answer('register', { code: 200, msg: '注册成功', data: { userinfo: { id: 3, token: 'tok-new' } } })
+    await tick(app)
+    await fill(app, {})
+    await submit(app)
+    expect(app.toasts()).toEqual(['注册成功'])
+    await app.wait(300)
+    await app.back()
+    await app.wait(2000)
+    expect(app.stack()).toEqual(['pages/mine/common-problems/common-problems'])
+  })
+
   it('sends all four fields, stores token and user, "注册成功", home the only page 1000 ms later', async () => {
     answer('categories', { code: 200, msg: 'ok', data: [] })
     answer('rapidConfig', { code: 200, msg: 'ok', data: {} })

@@ -82,6 +82,32 @@ describe('signing in with the service', () => {
     expect(app.requests('bannerHome').at(-1)?.headers.token).toBe('tok-abc123')
   })
 
+  it.each(['password', 'WeChat'])('signed in by %s, a user who goes back during the toast stays where they went', async (way) => {
+    answer('questions', 'never')
+    const app = await openPage('/pages/mine/common-problems/common-problems', { fakeTimers: true })
+    await app.open(LOGIN)
+    answer('login', { code: 200, msg: '登录成功', data: { userinfo: user } })
+    answer('wechatLogin', { code: 200, msg: '登录成功', data: user })
+    app.platform.signIn({
+      getProviders: () => Promise.resolve(['weixin']),
+      login: () => Promise.resolve({ code: 'wx-code', errMsg: 'login:ok' }),
+      getUserInfo: () => Promise.resolve({ userInfo: { nickName: '微信用户', avatarUrl: '', openId: 'oid' } }),
+    })
+    await tick(app)
+    if (way === 'WeChat') await app.tap({ selector: '.sign-in__wechat' })
+    else {
+      await app.type('请输入手机号', MOBILE)
+      await app.type('请输入密码', 'secret1')
+      await submit(app)
+    }
+    expect(app.toasts()).toEqual(['登录成功'])
+    await app.wait(300)
+    await app.back()
+    await app.wait(2000)
+    expect(app.stack()).toEqual(['pages/mine/common-problems/common-problems'])
+    expect(app.storage('token')).toBe('tok-abc123')
+  })
+
   it('by SMS code: mobilelogin with mobile and code', async () => {
     const app = await openLogin()
     answer('mobilelogin', { code: 200, msg: '登录成功', data: { userinfo: user } })

@@ -41,7 +41,7 @@ const withOrder = (fields: Record<string, unknown> = {}) => ok({ ...ORDER, ...fi
 
 async function openDetails(fields: Record<string, unknown> = {}, replies: Record<string, Answer> = {}): Promise<Harness> {
   answer('normalOrderDetail', replies.normalOrderDetail ?? withOrder(fields))
-  answer('config', ok({ address: '深圳市罗湖区翠竹路水贝珠宝大厦6楼', phone: '0755-88886600' }))
+  answer('config', replies.config ?? ok({ address: '深圳市罗湖区翠竹路水贝珠宝大厦6楼', phone: '0755-88886600' }))
   answer('editFastOrder', replies.editFastOrder ?? ok(null, '快递单号已提交'))
   answer('cancelEvaluateOrder', replies.cancelEvaluateOrder ?? ok(null, '订单已取消'))
   answer('recallEvaluateOrder', replies.recallEvaluateOrder ?? ok(null, '召回申请已提交'))
@@ -332,6 +332,16 @@ describe('an order not accepted yet', () => {
     await app.wait(3000)
     expect(app.stack()).toHaveLength(2)
     expect(app.requests('normalOrderDetail').length).toBeLessThanOrEqual(2)
+  })
+
+  it.each<[string, Answer, number]>([
+    ['answered: the valuation result takes that answer', ok({ address: '深圳市罗湖区翠竹路水贝珠宝大厦6楼' }), 1],
+    ['failed: the valuation result asks again', 'network-error', 2],
+  ])('the configuration %s', async (_case, reply, asked) => {
+    const app = await openDetails({ status: 1, date: '' }, { config: reply })
+    expect(app.stack()).toEqual(['pages/order-details/order-details', 'pages/valuation-results/valuation-results'])
+    await app.wait(100)
+    expect(app.requests('config')).toHaveLength(asked)
   })
 
   it('a reload that still finds no date opens it again', async () => {

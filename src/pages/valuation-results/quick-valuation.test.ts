@@ -252,7 +252,7 @@ describe('how the price moves', () => {
     expect(new Set(asked.map((q) => `${q.colors}/${q.clarities}`)).size).toBe(24)
     expect(asked.every((q) => ['E', 'F', 'G', 'H', 'I'].includes(q.colors) && ['VVS1', 'VVS2', 'VS1', 'VS2', 'SI1'].includes(q.clarities))).toBe(true)
     expect(asked.some((q) => q.colors === 'G' && q.clarities === 'VS1')).toBe(false)
-    expect(app.requests('quickValuation').slice(1).every((r) => (r.query as Record<string, string>).sizes === '0.50-0.69克拉' && (r.query as Record<string, string>).cuts === 'EX 极好')).toBe(true)
+    expect(app.requests('quickValuation').slice(1).every((r) => r.query.sizes === '0.50-0.69克拉' && r.query.cuts === 'EX 极好')).toBe(true)
 
     const rows = table(app)
     expect(rows[0]).toEqual(['色＼净颜色与净度', 'VVS1', 'VVS2', 'VS1', 'VS2', 'SI1'])

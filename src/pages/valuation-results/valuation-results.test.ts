@@ -19,6 +19,8 @@ interface Setup {
   accounts?: unknown[]
   storage?: Record<string, unknown>
   edit?: Answer
+  /** a page the result is opened from */
+  under?: string
 }
 
 async function openResult(setup: Setup = {}): Promise<Harness> {
@@ -29,7 +31,11 @@ async function openResult(setup: Setup = {}): Promise<Harness> {
   answer('editFastOrder', setup.edit ?? ok(null, '提交成功'))
   // the pages this one opens load too: leave them waiting
   for (const name of ['normalOrders']) answer(name, 'never')
-  return openPage(`${PAGE}?type=1&id=12`, { fakeTimers: true, storage: { token: 't', ...setup.storage } })
+  const options = { fakeTimers: true, storage: { token: 't', ...setup.storage } }
+  if (!setup.under) return openPage(`${PAGE}?type=1&id=12`, options)
+  const app = await openPage(setup.under, options)
+  await app.open(`${PAGE}?type=1&id=12`)
+  return app
 }
 
 const opened = () => `/${currentPage()?.path ?? ''}?${currentPage()?.rawQuery ?? ''}`
@@ -199,6 +205,26 @@ describe('立即换钱', () => {
     await app.wait(1)
     expect(app.stack()).toEqual(['pages/valuation-results/valuation-results', 'pages/order-details/order-details'])
     expect(app.requests('normalOrderDetail').at(-1)?.body).toEqual({ id: '12' })
+  })
+
+  it('a user who goes back during the success toast is not taken to the order details', async () => {
+    answer('questions', 'never')
+    const app = await openResult({ under: '/pages/mine/common-problems/common-problems' })
+    await app.tap('立即换钱')
+    expect(app.toasts()).toEqual(['提交成功'])
+    await app.wait(300)
+    await app.back()
+    await app.wait(2000)
+    expect(app.stack()).toEqual(['pages/mine/common-problems/common-problems'])
+  })
+
+  it('a page opened on top during the success toast stays on top: the order details do not cover it', async () => {
+    const app = await openResult()
+    await app.tap('立即换钱')
+    await app.wait(300)
+    await app.tap('广东省 深圳市 南山区 高新南七道18号')
+    await app.wait(2000)
+    expect(app.stack()).toEqual(['pages/valuation-results/valuation-results', 'pages/mine/address/address'])
   })
 
   it('a refusal toasts msg and keeps the page with its choices, ready to try again', async () => {

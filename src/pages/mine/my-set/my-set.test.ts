@@ -242,6 +242,20 @@ describe('sign-out and account deletion', () => {
     expect(app.stack()).toEqual(['pages/login/index'])
   })
 
+  it.each(flows)('$row: a user who goes back during the toast is not taken to the login page', async ({ row, endpoint }) => {
+    answer('questions', 'never')
+    const app = await openPage('/pages/mine/common-problems/common-problems', { storage: everything })
+    answer('userInfo', ok(me))
+    answer(endpoint, ok(null, '成功'))
+    await app.open(MY_SET)
+    await tapToDialog(app, row)
+    await app.confirmDialog()
+    await app.wait(300)
+    await app.back()
+    await app.wait(1200)
+    expect(app.stack()).toEqual(['pages/mine/common-problems/common-problems'])
+  })
+
   it.each(flows.flatMap((flow) => [
     { ...flow, reply: { code: 0, msg: '操作太频繁' } as Answer, toast: '操作太频繁' },
     { ...flow, reply: 'network-error' as Answer, toast: flow.failed },

@@ -180,6 +180,22 @@ describe('立即支付', () => {
     expect(currentPage()?.query).toEqual({ type: '0' })
   })
 
+  it('a user who goes back during the "下单成功" toast is not shown the list again', async () => {
+    answer('questions', 'never')
+    answer('orders', page(entry(5, 0)))
+    answer('payOrders', ok('app_id=quorvel&out_trade_no=PAY9&sign=x'))
+    answer('orderDetail', ok({ id: 5, status: 1 }))
+    const app = await openPage('/pages/mine/common-problems/common-problems', { fakeTimers: true, storage: { token: 't' } })
+    app.platform.payment(alipay().api)
+    await app.open(`${LIST}?type=0`)
+    await app.tap('立即支付')
+    expect(app.toasts()).toEqual(['下单成功'])
+    await app.wait(300)
+    await app.back()
+    await app.wait(2000)
+    expect(app.stack()).toEqual(['pages/mine/common-problems/common-problems'])
+  })
+
   it('an answer that is a record goes to the provider as its JSON', async () => {
     const app = await openList(page(entry(5, 0)))
     const { api, calls } = alipay()

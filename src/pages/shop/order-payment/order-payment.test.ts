@@ -44,6 +44,8 @@ interface Start {
   storage?: Record<string, unknown>
   /** status of the new order as orderDetail reports it, per request */
   statusAfterPay?: (count: number) => number
+  /** a page checkout is opened from */
+  under?: string
 }
 
 async function openCheckout(start: Start = {}): Promise<Harness> {
@@ -56,7 +58,12 @@ async function openCheckout(start: Start = {}): Promise<Harness> {
   answer('orderDetail', (_, count) => ok({ id: 51, status: start.statusAfterPay?.(count) ?? 1 }))
   // the pages checkout opens load too: leave them waiting
   for (const name of ['orders', 'cancelOrder']) answer(name, 'never')
-  return openPage(start.url ?? `${PAGE}?type=1&id=7`, { fakeTimers: true, storage: { token: 't', ...start.storage } })
+  const url = start.url ?? `${PAGE}?type=1&id=7`
+  const options = { fakeTimers: true, storage: { token: 't', ...start.storage } }
+  if (!start.under) return openPage(url, options)
+  const app = await openPage(start.under, options)
+  await app.open(url)
+  return app
 }
 
 const bodies = (app: Harness, name: string) => app.requests(name).map((r) => r.body)
@@ -332,5 +339,29 @@ describe('confirming the payment with the service', () => {
     await place(app)
     await app.wait(10_000)
     expect(app.toasts()).toEqual(['支付结果确认中'])
+  })
+})
+
+describe('a user who goes back while checkout waits opens nothing more', () => {
+  const UNDER = '/pages/mine/common-problems/common-problems'
+  it.each<{ case: string; pays?: boolean; status?: number; way?: string; backAt: number }>([
+    { case: 'during the "下单成功" toast of a reservation', way: '到店验收', backAt: 300 },
+    { case: 'during the "下单成功" toast of a paid order', backAt: 300 },
+    { case: 'during the "支付失败" toast', pays: false, backAt: 300 },
+    { case: 'while the service is asked whether the payment arrived', status: 0, backAt: 2500 },
+  ])('$case', async ({ pays, status, way, backAt }) => {
+    answer('questions', 'never')
+    const app = await openCheckout({ under: UNDER, statusAfterPay: () => status ?? 1 })
+    app.platform.payment(bridge({ pays }).api)
+    if (way) await app.tap(way)
+    await place(app, way ? '确认预留' : '立即付款')
+    await app.wait(backAt)
+    const asked = app.requests('orderDetail').length
+    await app.back()
+    await app.wait(30_000)
+    expect(app.stack()).toEqual(['pages/mine/common-problems/common-problems'])
+    // the payment is not asked after any more, and its loading has gone with the page
+    expect(app.requests('orderDetail')).toHaveLength(asked)
+    expect(app.feedbackEvents().at(-1)?.kind).not.toBe('loading')
   })
 })
