@@ -7,7 +7,9 @@ import { computed, reactive } from 'vue'
 import { quickValuation, rapidConfig } from '@/service'
 import { outcomeOf } from '@/service/call'
 import { hasMoney, toFen, type Amount } from '@/records/money'
-import { neighbourGrades, quoteQuery, stepSentence, type HandedParameter, type QuoteField } from '@/records/diamond'
+import type { QuoteField } from '@/records/diamond'
+import { quoteQuery, type HandedParameter } from '@/records/diamond-read-back'
+import { neighbourGrades, stepSentence } from '@/records/price-grid'
 
 /** Quotes asked at the same time, so 24 cells do not crowd out the page's own calls. */
 export const GRID_IN_FLIGHT = 4

@@ -1,19 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import {
-  DIAMOND_ROWS,
-  carriedParameters,
-  decodeRapidConfig,
-  emptyChosenParameters,
-  emptyTypedParameters,
-  encodeRapidConfig,
-  neighbourGrades,
-  optionLabel,
-  quoteQuery,
-  stepSentence,
-  type ChosenParameter,
-  type DiamondOption,
-  type PriceGrid,
-} from './diamond'
+import { DIAMOND_ROWS, emptyChosenParameters, encodeRapidConfig, optionLabel, type ChosenParameter, type DiamondOption } from './diamond'
+import { carriedParameters, decodeRapidConfig, emptyTypedParameters, quoteQuery } from './diamond-read-back'
+import { neighbourGrades, stepSentence, type PriceGrid } from './price-grid'
 
 const chosen = (...contents: ChosenParameter['content'][]): ChosenParameter[] =>
   emptyChosenParameters().map((parameter, at) => ({ ...parameter, content: contents[at] ?? '' }))

@@ -2,7 +2,7 @@
 // that turn the form into the `createOrders` request.
 import { CREATION_IMAGE_FIELDS, type CreationImageField } from '@/records/recycling-order'
 import { DIAMOND_TOP } from '@/records/category'
-import type { TypedParameter } from '@/records/diamond'
+import type { TypedParameter } from '@/records/diamond-read-back'
 import { isBlankGoodsDraft, keptPictures, type GoodsDraft } from '@/records/drafts'
 import type { Category, ConfigOption, CreateOrdersBody, EvaluateItem, Id } from '@/service/types'
 import type { UploaderItem } from '@/utils/upload'
