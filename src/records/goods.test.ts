@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { badgeFigure, gradeText, splitGallery } from './goods'
+import { badgeFigure, gradeText } from './goods'
+import { splitGallery } from './goods-gallery'
 
 describe('the gallery split', () => {
   const poster = { poster: '/p.png' }

@@ -1,47 +1,5 @@
-// The goods record as the shop pages read it: the gallery split into videos and pictures, the
-// condition grade, and the cart's selection and total. Every field is optional to the client.
-
-/** The fields of a goods record that these helpers look at. */
-export interface GoodsLike {
-  images?: unknown
-  video?: { poster?: unknown } | null
-  degree?: unknown
-}
-
-/** One video of the carousel, as the video overlay plays it. */
-export interface GoodsVideo {
-  url: string
-  poster: string
-  /** set at first: the overlay starts it itself */
-  pause: boolean
-}
-
-export interface Gallery {
-  videos: GoodsVideo[]
-  pictures: string[]
-}
-
-const VIDEO_ADDRESS = /\.(?:mp4|avi|mov|m4v|webm)$/i
-
-export function isVideoAddress(address: string): boolean {
-  return VIDEO_ADDRESS.test(address)
-}
-
-/**
- * Splits `images` into the carousel's videos (all with the record's one poster) and pictures,
- * each in the order of `images`; the carousel shows the videos first.
- */
-export function splitGallery(goods: GoodsLike | null | undefined): Gallery {
-  const gallery: Gallery = { videos: [], pictures: [] }
-  const images = Array.isArray(goods?.images) ? (goods.images as unknown[]) : []
-  const poster = typeof goods?.video?.poster === 'string' ? goods.video.poster : ''
-  for (const address of images) {
-    if (typeof address !== 'string' || address === '') continue
-    if (isVideoAddress(address)) gallery.videos.push({ url: address, poster, pause: true })
-    else gallery.pictures.push(address)
-  }
-  return gallery
-}
+// The goods record as the shop's lists read it: the condition grade and the cart badge. The
+// details page's gallery is in goods-gallery.ts. Every field is optional to the client.
 
 /** The condition grade followed by "新"; a missing grade reads 0新. */
 export function gradeText(degree: unknown): string {
@@ -53,10 +11,4 @@ export function gradeText(degree: unknown): string {
 /** The figure of a cart badge: the count, capped at 99. */
 export function badgeFigure(count: number): string {
   return count > 99 ? '99' : String(Math.max(0, count))
-}
-
-/** The pictures of the appearance check, addresses only. */
-export function degreePictures(goods: { degree_images?: unknown } | null | undefined): string[] {
-  const images = goods?.degree_images
-  return Array.isArray(images) ? images.filter((address): address is string => typeof address === 'string' && address !== '') : []
 }
