@@ -1,8 +1,8 @@
 // An accessibility floor for every page of the app: axe in Chromium at 390x844, each page at its
 // own address with a representative query, signed in as the demo account whose data it shows.
 import AxeBuilder from '@axe-core/playwright'
-import { type APIRequestContext, type Page } from '@playwright/test'
-import { expect, test, shown, useToken } from './support'
+import { type Page } from '@playwright/test'
+import { expect, test, serviceData, shown, useToken } from './support'
 
 const SELLER = process.env.SANDBOX_DEMO_SELLER ?? '13900000001'
 const BUYER = process.env.SANDBOX_DEMO_BUYER ?? '13900000002'
@@ -18,24 +18,17 @@ interface Ids {
   goods: number
 }
 
-async function post<T>(request: APIRequestContext, path: string, body: object, token = ''): Promise<T> {
-  const response = await request.post(`/api/index/${path}`, { data: body, headers: token ? { Token: token } : {} })
-  const envelope = (await response.json()) as { code: number; msg: string; data: T }
-  expect(envelope.code, `${path}: ${envelope.msg}`).toBe(200)
-  return envelope.data
-}
-
 const tokens: Record<Exclude<Who, 'visitor'>, string> = { seller: '', buyer: '' }
 let ids: Ids
 
 test.beforeAll(async ({ request }) => {
   for (const [who, mobile] of [['seller', SELLER], ['buyer', BUYER]] as const) {
-    tokens[who] = (await post<{ userinfo: { token: string } }>(request, 'login', { mobile, password: PASSWORD })).userinfo.token
+    tokens[who] = (await serviceData<{ userinfo: { token: string } }>(request, '', 'login', { mobile, password: PASSWORD })).userinfo.token
   }
-  const sales = await post<Array<{ id: number; status: number }>>(request, 'normalOrders', { page: 1 }, tokens.seller)
-  const buys = await post<Array<{ id: number; status: number; get_type: number; express_number: string }>>(request, 'orders', { page: 1 }, tokens.buyer)
-  const payouts = await post<Array<{ id: number }>>(request, 'moneyLog', { page: 1 }, tokens.seller)
-  const goods = await post<Array<{ id: number }>>(request, 'goodsList', { page: 1 })
+  const sales = await serviceData<Array<{ id: number; status: number }>>(request, tokens.seller, 'normalOrders', { page: 1 })
+  const buys = await serviceData<Array<{ id: number; status: number; get_type: number; express_number: string }>>(request, tokens.buyer, 'orders', { page: 1 })
+  const payouts = await serviceData<Array<{ id: number }>>(request, tokens.seller, 'moneyLog', { page: 1 })
+  const goods = await serviceData<Array<{ id: number }>>(request, '', 'goodsList', { page: 1 })
   const shipped = buys.find((o) => o.status === 2 && o.express_number)
   ids = {
     valued: sales.find((o) => o.status === 1)?.id ?? 0,

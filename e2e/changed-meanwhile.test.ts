@@ -1,26 +1,18 @@
 // What changed while the user was looking: a price the operator changed after the valuation
 // result loaded, and a single piece another buyer paid for while it sat on checkout.
-import { type APIRequestContext } from '@playwright/test'
-import { expect, test, operator, registerByService, shown, signedIn, uniqueMobile, visit } from './support'
+import { expect, test, operator, registerByService, serviceData, shown, signedIn, uniqueMobile, visit } from './support'
 
 const RESULT = shown('pages/valuation-results/valuation-results')
 const DETAILS = shown('pages/order-details/order-details')
 const CHECKOUT = shown('pages/shop/order-payment/order-payment')
 
-async function post(request: APIRequestContext, token: string, name: string, data: unknown): Promise<{ code: number; msg: string; data: unknown }> {
-  const answer = (await (await request.post(`/api/index/${name}`, { headers: { Token: token }, data })).json()) as { code: number; msg: string; data: unknown }
-  expect(answer.code, `${name}: ${answer.msg}`).toBe(200)
-  return answer
-}
-
 const ADDRESS = { id: null, get_name: '林小姐', mobile: '13800138000', area: '广东省-深圳市-南山区', detail: '高新南七道18号', is_default: 1 }
 
 test('a price changed after the result loaded: 立即换钱 is refused, the new price shown, the next tap accepts it', async ({ page: tab }) => {
   const token = await signedIn(tab)
-  await post(tab.request, token, 'saveAddress', ADDRESS)
-  await post(tab.request, token, 'saveBank', { id: null, name: '林小姐', mobile: '13800138000', type: '银行卡', banktype: '招商银行', card: '6225880012345678', is_default: 1 })
-  const created = await post(tab.request, token, 'createOrders', { name: '戒指', zmwg_image: '/media/art/goods-ring-3-1.svg' })
-  const id = (created.data as { id: number }).id
+  await serviceData(tab.request, token, 'saveAddress', ADDRESS)
+  await serviceData(tab.request, token, 'saveBank', { id: null, name: '林小姐', mobile: '13800138000', type: '银行卡', banktype: '招商银行', card: '6225880012345678', is_default: 1 })
+  const { id } = await serviceData<{ id: number }>(tab.request, token, 'createOrders', { name: '戒指', zmwg_image: '/media/art/goods-ring-3-1.svg' })
   await operator(tab.request, 'POST', `recycling/${id}/value`, { money: 2800 })
 
   await visit(tab, `pages/valuation-results/valuation-results?id=${id}`)
@@ -37,7 +29,7 @@ test('a price changed after the result loaded: 立即换钱 is refused, the new 
   await expect(tab.getByText('估价已更新，请刷新后重新确认')).toBeVisible()
   await expect(tab.locator(`${RESULT} .result__amount`)).toHaveText('￥1.00')
   await tab.screenshot({ path: 'e2e/screenshots/result-price-changed.png', animations: 'disabled' })
-  const detail = async () => ((await post(tab.request, token, 'normalOrderDetail', { id })).data as { date: string; money: string })
+  const detail = () => serviceData<{ date: string; money: string }>(tab.request, token, 'normalOrderDetail', { id })
   expect((await detail()).date).toBe('')
 
   // the price now shown is the one accepted
@@ -51,16 +43,16 @@ test('a single piece paid for by another buyer while it sat on checkout is refus
   // a piece no other journey buys
   const PIECE = 16
   const token = await signedIn(tab)
-  await post(tab.request, token, 'saveAddress', ADDRESS)
+  await serviceData(tab.request, token, 'saveAddress', ADDRESS)
   await visit(tab, `pages/about/details/details?detailsid=${PIECE}`)
   await tab.locator(shown('pages/about/details/details')).getByRole('button', { name: '立即购买' }).tap()
   await expect(tab.locator(`${CHECKOUT} .checkout__goods`)).not.toBeEmpty()
 
   // meanwhile another buyer orders and pays for it
   const other = await registerByService(tab.request, uniqueMobile(), 'secret123')
-  const ordered = await post(tab.request, other, 'createGoodsOrder', { goods_id: PIECE, num: 1, get_type: 1, link_name: '王五', link_mobile: '13700137000', address_area: '北京市-北京市-朝阳区', address_detail: '建国路88号' })
-  const payment = await post(tab.request, other, 'payOrders', { ids: (ordered.data as { order_ids: number }).order_ids, pay_type: 'alipay' })
-  expect(((await (await tab.request.post('/api/demo/pay/confirm', { data: { provider: 'alipay', orderInfo: payment.data } })).json()) as { code: number }).code).toBe(200)
+  const ordered = await serviceData<{ order_ids: number }>(tab.request, other, 'createGoodsOrder', { goods_id: PIECE, num: 1, get_type: 1, link_name: '王五', link_mobile: '13700137000', address_area: '北京市-北京市-朝阳区', address_detail: '建国路88号' })
+  const orderInfo = await serviceData(tab.request, other, 'payOrders', { ids: ordered.order_ids, pay_type: 'alipay' })
+  expect(((await (await tab.request.post('/api/demo/pay/confirm', { data: { provider: 'alipay', orderInfo } })).json()) as { code: number }).code).toBe(200)
 
   const sent = tab.waitForResponse((r) => r.url().includes('/api/index/createGoodsOrder'))
   await tab.locator(CHECKOUT).getByRole('button', { name: '立即付款' }).tap()
@@ -68,7 +60,7 @@ test('a single piece paid for by another buyer while it sat on checkout is refus
   await expect(tab.getByText('该商品已售出')).toBeVisible()
   await expect(tab.locator(CHECKOUT)).toBeVisible()
   await expect(tab.locator('.van-dialog').filter({ hasText: '沙箱支付' })).toHaveCount(0)
-  expect((await post(tab.request, token, 'orders', { page: 1, rows: 10, status: -1 })).data).toEqual([])
-  const listed = (await post(tab.request, token, 'goodsList', { page: 1, rows: 100, type: 0 })).data as Array<{ id: number }>
+  expect(await serviceData(tab.request, token, 'orders', { page: 1, rows: 10, status: -1 })).toEqual([])
+  const listed = await serviceData<Array<{ id: number }>>(tab.request, token, 'goodsList', { page: 1, rows: 100, type: 0 })
   expect(listed.map((goods) => goods.id)).not.toContain(PIECE)
 })

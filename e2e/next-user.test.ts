@@ -2,7 +2,7 @@
 // on the same phone finds neither A's drafts in the two editors nor A's address and card on a
 // valuation result.
 import type { APIRequestContext, Page } from '@playwright/test'
-import { expect, test, operator, registerByService, row, shown, signInInApp, uniqueMobile, visit } from './support'
+import { expect, test, operator, registerByService, serviceData, row, shown, signInInApp, uniqueMobile, visit } from './support'
 
 const MINE = shown('pages/mine/mine/index')
 const MY_SET = shown('pages/mine/my-set/my-set')
@@ -14,15 +14,9 @@ const RESULT = shown('pages/valuation-results/valuation-results')
 const NOTICE = '已恢复上次填写的内容'
 const USER_KEYS = ['qv:address', 'qv:bank', 'qv:addressDraft', 'qv:bankDraft']
 
-async function post(request: APIRequestContext, token: string, endpoint: string, data: unknown): Promise<{ id?: number }> {
-  const answer = (await (await request.post(`/api/index/${endpoint}`, { headers: { Token: token }, data })).json()) as { code: number; msg: string; data: { id?: number } }
-  expect(answer.code, answer.msg).toBe(200)
-  return answer.data
-}
-
 /** A valued order of the user, waiting for acceptance. */
 async function valuedOrder(request: APIRequestContext, token: string): Promise<number> {
-  const { id } = await post(request, token, 'createOrders', { name: '卡地亚 LOVE戒指', zmwg_image: '/media/art/logo.svg' })
+  const { id } = await serviceData<{ id?: number }>(request, token, 'createOrders', { name: '卡地亚 LOVE戒指', zmwg_image: '/media/art/logo.svg' })
   await operator(request, 'POST', `recycling/${id}/value`, { money: 2800 })
   return Number(id)
 }
@@ -51,8 +45,8 @@ test("user B finds nothing of user A's in the editors or on a valuation result",
   // A: an address and a card in the books, a valued order
   const mobileA = uniqueMobile()
   const tokenA = await registerByService(tab.request, mobileA, 'secret123')
-  await post(tab.request, tokenA, 'saveAddress', { id: null, get_name: '甲先生', mobile: '13811112222', area: '广东省-深圳市-南山区', detail: '甲的街道1号', is_default: 0 })
-  await post(tab.request, tokenA, 'saveBank', { id: null, name: '甲先生', mobile: '13811112222', type: '支付宝', banktype: '', card: '', account: 'jia@example.com', image: '', is_default: 0 })
+  await serviceData(tab.request, tokenA, 'saveAddress', { id: null, get_name: '甲先生', mobile: '13811112222', area: '广东省-深圳市-南山区', detail: '甲的街道1号', is_default: 0 })
+  await serviceData(tab.request, tokenA, 'saveBank', { id: null, name: '甲先生', mobile: '13811112222', type: '支付宝', banktype: '', card: '', account: 'jia@example.com', image: '', is_default: 0 })
   const orderA = await valuedOrder(tab.request, tokenA)
   await signInInApp(tab, mobileA, 'secret123')
 

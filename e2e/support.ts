@@ -135,6 +135,14 @@ export async function signInInApp(page: Page, mobile: string, password: string):
   await expect(page.locator(shown('pages/home/index'))).toBeVisible()
 }
 
+/** Calls a service endpoint as the user of `token` ('' for nobody); answers the envelope's `data`, a refusal fails the test. */
+export async function serviceData<T = unknown>(request: APIRequestContext, token: string, name: string, body: unknown = {}): Promise<T> {
+  const response = await request.post(`/api/index/${name}`, { data: body, headers: token ? { Token: token } : {} })
+  const envelope = (await response.json()) as { code: number; msg: string; data: T }
+  expect(envelope.code, `${name}: ${envelope.msg}`).toBe(200)
+  return envelope.data
+}
+
 /** Calls the operator API (values, receives, settles and ships orders); answers the envelope's `data`. */
 export async function operator(request: APIRequestContext, method: 'GET' | 'POST', path: string, body?: unknown): Promise<unknown> {
   const response = await request.fetch(`/sandbox/operator/${path}`, {
