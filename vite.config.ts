@@ -8,13 +8,14 @@ import { precompress } from './scripts/precompress.ts'
 import { inlineEntryStylesheet } from './scripts/inline-stylesheet.ts'
 import { VitePWA } from 'vite-plugin-pwa'
 import { HOME_LOADS, HOME_PICTURE, earlyLoadsScript } from './scripts/early-loads.ts'
+import { EARLY_PAGES } from './scripts/early-pages.ts'
 import { contentSecurityPolicyMeta } from './scripts/content-security-policy.ts'
 
 export default defineConfig({
   plugins: [
     vantIconFontAsFile(),
     // the service's base as src/settings.ts reads it; the time-out is the client's NETWORK_TIMEOUT
-    earlyLoadsScript((env) => ({ base: (env.VITE_PROXY ?? '').replace(/\/+$/, ''), entry: 'pages/home/index', timeout: 60000, loads: HOME_LOADS, picture: HOME_PICTURE })),
+    earlyLoadsScript((env) => ({ base: (env.VITE_PROXY ?? '').replace(/\/+$/, ''), entry: 'pages/home/index', timeout: 60000, loads: HOME_LOADS, picture: HOME_PICTURE, pages: EARLY_PAGES })),
     vue(),
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
     inlineEntryStylesheet(),

@@ -25,6 +25,24 @@ export interface EarlySetting {
    * envelope): asked for as soon as the answer is in, while the app's code is still on its way.
    */
   picture?: { path: string; at: Array<string | number> }
+  /** other pages that send their first loads as early when the app starts at them (scripts/early-pages.ts) */
+  pages?: EarlyPage[]
+}
+
+/**
+ * A page other than the entry whose first loads leave from the document too, when the app is opened
+ * at it. Its two functions are written into the script as they stand: arrow functions that use
+ * nothing but their argument.
+ */
+export interface EarlyPage {
+  /** the page's path, as the address names it */
+  page: string
+  /** its loads, from the address's query, as the page itself sends them */
+  loads: (query: Record<string, string>) => EarlyLoad[]
+  /** its first view's largest picture, read from the answer of the load at `path` */
+  picture?: { path: string; pick: (envelope: unknown) => unknown }
+  /** the page's chunk, the chunks it imports and their styles (the build writes them in) */
+  files?: string[]
 }
 
 /** The home's first-view loads, as the page asks them (src/pages/home/first-loads.ts). */
@@ -47,7 +65,7 @@ export interface EarlyRequest extends EarlyLoad {
 /**
  * Runs in the browser as written (serialised into the script): sends the loads as the client's
  * network module would send them and leaves them on `window.__qvAhead`. Nothing when the app has
- * already started its own (the list is there), or starts at another page.
+ * already started its own (the list is there), or starts at a page that has no loads here.
  */
 export function earlyLoads(setting: EarlySetting): void {
   const holder = window as unknown as { __qvAhead?: EarlyRequest[]; Capacitor?: { isNativePlatform?: () => boolean } }
@@ -55,8 +73,27 @@ export function earlyLoads(setting: EarlySetting): void {
   // the phone shell: nothing leaves before the user has agreed to the policies, which only the
   // app's code can read from the phone's store; its own start sends the loads ahead after that
   if (holder.Capacitor?.isNativePlatform?.()) return
-  const at = location.hash.replace(/^#\/?/, '').split('?')[0] ?? ''
-  if (at !== '' && at !== setting.entry) return
+  const [at = '', search = ''] = location.hash.replace(/^#\/?/, '').split('?')
+  const other = at === '' || at === setting.entry ? undefined : setting.pages?.find((page) => page.page === at)
+  if (!other && at !== '' && at !== setting.entry) return
+  // the query as the page stack reads it: decoded where it can be, taken as it stands otherwise
+  const decode = (text: string): string => {
+    try {
+      return decodeURIComponent(text)
+    } catch {
+      return text
+    }
+  }
+  const query: Record<string, string> = {}
+  for (const part of search.split('&')) {
+    if (!part) continue
+    const eq = part.indexOf('=')
+    query[decode(eq < 0 ? part : part.slice(0, eq))] = eq < 0 ? '' : decode(part.slice(eq + 1))
+  }
+  const loads = other ? other.loads(query) : setting.loads
+  const home = setting.picture
+  const step = (value: unknown, key: string | number): unknown => (typeof value === 'object' && value !== null ? (value as Record<string | number, unknown>)[key] : undefined)
+  const picture = other ? other.picture : home && { path: home.path, pick: (envelope: unknown) => home.at.reduce(step, envelope) }
   // the Token header as the client reads it from the local store: a text, else nothing
   let token = ''
   try {
@@ -74,15 +111,15 @@ export function earlyLoads(setting: EarlySetting): void {
     // no storage: no token
   }
   const base = setting.base || location.origin
-  holder.__qvAhead = setting.loads.map((load) => {
+  holder.__qvAhead = loads.map((load) => {
     const headers: Record<string, string> = { Token: token }
     let url = base + load.path
     let body: string | undefined
     if (load.method === 'GET') {
-      const query = Object.keys(load.params)
+      const fields = Object.keys(load.params)
         .map((name) => `${encodeURIComponent(name)}=${encodeURIComponent(String(load.params[name]))}`)
         .join('&')
-      if (query) url += '?' + query
+      if (fields) url += '?' + fields
     } else {
       headers['Content-Type'] = 'application/json'
       body = JSON.stringify(load.params)
@@ -106,11 +143,9 @@ export function earlyLoads(setting: EarlySetting): void {
       })
       .catch((error: unknown) => ({ errMsg: `request:fail ${error instanceof Error ? error.message : String(error)}` }))
       .finally(() => clearTimeout(timer))
-    const picture = setting.picture
     if (picture && picture.path === load.path) {
       void result.then((answer) => {
-        let value: unknown = 'data' in answer ? answer.data : undefined
-        for (const step of picture.at) value = typeof value === 'object' && value !== null ? (value as Record<string | number, unknown>)[step] : undefined
+        const value = picture.pick('data' in answer ? answer.data : undefined)
         // only an address of the web, as the page itself would draw it
         const address = typeof value === 'string' ? value.trim() : ''
         if (!/^(https?:\/\/|\/(?!\/))/.test(address)) return
@@ -121,26 +156,60 @@ export function earlyLoads(setting: EarlySetting): void {
     }
     return { ...load, token, result }
   })
+  // the page's code, on its way beside the entry's instead of after it has run (after the loads,
+  // which are asked first); the build's own loader finds these links and asks for nothing twice
+  for (const file of other?.files ?? []) {
+    const link = document.createElement('link')
+    link.rel = file.endsWith('.css') ? 'preload' : 'modulepreload'
+    if (file.endsWith('.css')) link.as = 'style'
+    link.href = `/${file}`
+    document.head.appendChild(link)
+  }
 }
 
 /** Writes the script into the build and names it first in the document's head. */
 export function earlyLoadsScript(setting: (env: Record<string, string | undefined>) => EarlySetting): Plugin {
   let fileName = ''
-  let source = ''
+  let chosen: EarlySetting | undefined
   return {
     name: 'early-loads',
     apply: 'build',
     configResolved(config) {
-      source = `(${earlyLoads.toString()})(${JSON.stringify(setting(config.env))});\n`
-      fileName = `assets/early-loads-${createHash('sha256').update(source).digest('hex').slice(0, 8)}.js`
+      chosen = setting(config.env)
     },
     transformIndexHtml: {
       // after the build has written the entry's tag (it would warn about a script it cannot bundle),
       // and ahead of that tag, so the loads are asked for first
       order: 'post',
-      handler: (html) => html.replace('<script type="module"', `<script src="/${fileName}" async></script>\n    <script type="module"`),
+      handler: (html) => {
+        if (!fileName) throw new Error('early-loads: the script was not written before the document')
+        return html.replace('<script type="module"', `<script src="/${fileName}" async></script>\n    <script type="module"`)
+      },
     },
-    generateBundle() {
+    // the bundle is complete here, so each page's chunk and what it imports can be named
+    generateBundle(_options, bundle) {
+      const { pages = [], ...rest } = chosen ?? setting({})
+      const chunks = Object.values(bundle).filter((file) => file.type === 'chunk')
+      const filesOf = (page: string): string[] => {
+        const files = new Set<string>()
+        const visit = (name: string): void => {
+          const chunk = chunks.find((file) => file.fileName === name)
+          if (!chunk || chunk.isEntry || files.has(name)) return
+          files.add(name)
+          for (const css of chunk.viteMetadata?.importedCss ?? []) files.add(css)
+          for (const imported of chunk.imports) visit(imported)
+        }
+        const own = chunks.find((file) => file.facadeModuleId?.endsWith(`/src/${page}.vue`))
+        if (own) visit(own.fileName)
+        return [...files]
+      }
+      // the pages' functions as source: JSON would drop them
+      const written = pages.map(({ page, loads, picture }) => {
+        const pick = picture ? `{ path: ${JSON.stringify(picture.path)}, pick: ${picture.pick.toString()} }` : 'undefined'
+        return `{ page: ${JSON.stringify(page)}, files: ${JSON.stringify(filesOf(page))}, loads: ${loads.toString()}, picture: ${pick} }`
+      })
+      const source = `(${earlyLoads.toString()})({ ...${JSON.stringify(rest)}, pages: [${written.join(', ')}] });\n`
+      fileName = `assets/early-loads-${createHash('sha256').update(source).digest('hex').slice(0, 8)}.js`
       this.emitFile({ type: 'asset', fileName, source })
     },
   }

@@ -81,6 +81,28 @@ function pattern(seed: number, x: number, y: number, size: number, ink: string):
   return out
 }
 
+/**
+ * Glints on the velvet around a piece, placed from the name's seed: a gallery picture fills the
+ * phone's width, and a browser takes a picture that says this little per pixel for a placeholder
+ * (it is never its largest paint), which a photograph of the piece would not be.
+ */
+function glints(seed: number, width: number, height: number, count: number): string {
+  let bits = seed
+  const next = (range: number): number => {
+    bits = (bits * 1103515245 + 12345) >>> 0
+    return (bits >>> 8) % range
+  }
+  let out = ''
+  for (let i = 0; i < count; i++) {
+    const x = next(width)
+    const y = next(height)
+    const r = 4 + next(9)
+    const w = Math.max(1, Math.round(r / 4))
+    out += `<path d="M${x} ${y - r}L${x + w} ${y - w}L${x + r} ${y}L${x + w} ${y + w}L${x} ${y + r}L${x - w} ${y + w}L${x - r} ${y}L${x - w} ${y - w}Z" fill="#FFFFFF" fill-opacity="0.${5 + next(5)}"/>`
+  }
+  return out
+}
+
 function label(x: number, y: number, text: string, size: number, ink: string): string {
   return `<text x="${x}" y="${y}" text-anchor="middle" font-family="sans-serif" font-size="${size}" fill="${ink}">${text}</text>`
 }
@@ -113,7 +135,7 @@ export function drawArt(name: string): string | null {
   switch (kind) {
     case 'goods':
     case 'degree':
-      return frame(600, 600, palette, jewel(300, 300, 150, ink))
+      return frame(600, 600, palette, glints(seed, 600, 600, 24) + jewel(300, 300, 150, ink))
     case 'banner':
       return frame(750, 320, palette, jewel(560, 160, 90, ink) + label(230, 150, 'Quorvel', 56, ink) + label(230, 210, '珠宝鉴定 · 寄售回收', 30, ink))
     case 'shopbanner':
@@ -137,7 +159,7 @@ export function drawArt(name: string): string | null {
       return frame(400, 300, palette, `<rect x="40" y="40" width="320" height="220" rx="12" fill="#FFFFFF" stroke="${ink}" stroke-width="4"/>` + label(200, 140, '鉴定证书', 36, ink) + label(200, 190, 'Quorvel', 24, ink))
     case 'poster':
       // no play symbol of its own: the client draws one over every video's poster
-      return frame(600, 600, palette, jewel(300, 300, 150, ink))
+      return frame(600, 600, palette, glints(seed, 600, 600, 24) + jewel(300, 300, 150, ink))
     default:
       return null
   }

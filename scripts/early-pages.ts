@@ -1,0 +1,40 @@
+// The pages besides home whose first loads the document's early script sends when the app is
+// opened at them (a shared goods link, checkout reopened): the goods answer and its first picture
+// are on their way while the app's code downloads. The client's start sends the same loads ahead
+// (src/start-loads.ts), which takes these answers over; a page test holds both to what each page
+// really asks. The functions are written into the script as they stand: they use nothing but
+// their argument.
+import type { EarlyPage } from './early-loads.ts'
+
+export const EARLY_PAGES: EarlyPage[] = [
+  {
+    page: 'pages/about/details/details',
+    loads: (query) => [
+      { method: 'POST', path: '/api/index/goodsDetail', params: { id: query.detailsid ?? '' } },
+      { method: 'POST', path: '/api/index/carts', params: {} },
+    ],
+    // the gallery's first slide: the video's poster when the goods has a video, else its first picture
+    picture: {
+      path: '/api/index/goodsDetail',
+      pick: (envelope) => {
+        const goods = typeof envelope === 'object' && envelope !== null ? (envelope as { data?: { images?: unknown; video?: { poster?: unknown } | null } | null }).data : undefined
+        const images = Array.isArray(goods?.images) ? (goods.images as unknown[]).filter((address): address is string => typeof address === 'string' && address !== '') : []
+        const video = /\.(?:mp4|avi|mov|m4v|webm)$/i
+        return images.some((address) => video.test(address)) ? goods?.video?.poster : images[0]
+      },
+    },
+  },
+  {
+    page: 'pages/shop/order-payment/order-payment',
+    loads: (query) => [
+      // one goods bought at once; the cart's lines are asked by the page itself
+      ...(Number.parseInt(query.type ?? '', 10) === 1 ? [{ method: 'POST' as const, path: '/api/index/goodsDetail', params: { id: query.id ?? '' } }] : []),
+      { method: 'GET', path: '/api/index/config', params: {} },
+      { method: 'POST', path: '/api/index/addressList', params: { page: 1, rows: 99 } },
+    ],
+    picture: {
+      path: '/api/index/goodsDetail',
+      pick: (envelope) => (typeof envelope === 'object' && envelope !== null ? (envelope as { data?: { image?: unknown } | null }).data?.image : undefined),
+    },
+  },
+]

@@ -1,0 +1,98 @@
+// A page opened by its address (goods details, checkout) has its first loads sent by the document's
+// early script and taken over by the app's start: each leaves once, as the page itself would send
+// it, and the page draws its answer. The script also asks for the first view's largest picture.
+import { afterEach, describe, expect, it } from 'vitest'
+import { answer, openPage, type Answer } from '@/testing'
+import { splitGallery } from '@/records/goods-gallery'
+import { parseUrl } from '@/platform/navigation'
+import { earlyLoads, type EarlySetting } from '../scripts/early-loads'
+import { EARLY_PAGES } from '../scripts/early-pages'
+import { sendStartLoadsAhead } from './start-loads'
+
+const setting: EarlySetting = { base: '', entry: 'pages/home/index', timeout: 60000, loads: [], pages: EARLY_PAGES }
+const ok = (data: unknown): Answer => ({ code: 200, msg: 'ok', data })
+const GOODS = { id: 7, name: '卡地亚戒指', image: '/g/cover.svg', price: '12800.00', images: ['/g/a.svg', '/g/b.mp4'], video: { poster: '/g/poster.svg' }, content: '<p>正品</p>' }
+const ADDRESS = { id: 2, is_default: 1, get_name: '王女士', mobile: '13800000000', area: '广东省 深圳市', detail: '深南大道1号' }
+
+/** Opens an address as a user's link does: the early script first, then the app's start. */
+async function openByAddress(url: string) {
+  const { path, query } = parseUrl(url)
+  return openPage(url, {
+    storage: { token: 'token-1' },
+    before: () => {
+      window.history.replaceState(null, '', `${window.location.pathname}#${url}`)
+      earlyLoads(setting)
+      sendStartLoadsAhead(path, query)
+    },
+  })
+}
+
+afterEach(() => {
+  window.history.replaceState(null, '', window.location.pathname)
+})
+
+describe('a page opened by its address', () => {
+  it('goods details: the goods and the cart leave once each, from the early script, and the page draws the goods', async () => {
+    answer('goodsDetail', ok(GOODS))
+    answer('carts', ok([{ id: 1, goods_id: 3, num: 1, goods_info: { id: 3 } }]))
+    const app = await openByAddress('/pages/about/details/details?detailsid=7')
+    await app.until(() => app.query('.details__price').length > 0, 2000)
+    expect(app.requests('goodsDetail').map((r) => [r.body, r.headers.token])).toEqual([[{ id: '7' }, 'token-1']])
+    expect(app.requests('carts')).toHaveLength(1)
+    expect(app.query('.details__price')[0]?.textContent).toBe('￥12800.00')
+    expect(app.query('.details__badge')[0]?.textContent).toBe('1')
+  })
+
+  it.each<[string, string, Record<'goodsDetail' | 'config' | 'addressList' | 'carts', number>]>([
+    ['one goods bought at once', '/pages/shop/order-payment/order-payment?type=1&id=7', { goodsDetail: 1, config: 1, addressList: 1, carts: 0 }],
+    ['the cart\'s lines', '/pages/shop/order-payment/order-payment?type=2&cart_ids=1', { goodsDetail: 0, config: 1, addressList: 1, carts: 1 }],
+  ])('checkout of %s: each load leaves once and the page draws them', async (_what, url, counts) => {
+    answer('goodsDetail', ok(GOODS))
+    answer('config', ok({ address: '深圳市南山区' }))
+    answer('addressList', ok([ADDRESS]))
+    answer('carts', ok([{ id: 1, goods_id: 7, num: 1, goods_info: GOODS }]))
+    const app = await openByAddress(url)
+    await app.until(() => app.query('.order-goods-row').length > 0 && app.text().includes('深南大道1号'), 2000)
+    const sent = Object.fromEntries(Object.keys(counts).map((name) => [name, app.requests(name as keyof typeof counts).length]))
+    expect(sent).toEqual(counts)
+    expect(app.requests('addressList')[0]?.body).toEqual({ page: 1, rows: 99 })
+    expect(app.query('.order-goods-row__name')[0]?.textContent).toBe('卡地亚戒指')
+  })
+})
+
+describe('the first picture asked for from the early script', () => {
+  const NativeImage = window.Image
+  afterEach(() => {
+    window.Image = NativeImage
+  })
+
+  // the record as the service sends it, and what the gallery shows first
+  it.each<[string, Record<string, unknown>]>([
+    ['a video among the pictures: its poster', { images: ['/g/a.svg', '/g/b.mp4'], video: { poster: '/g/poster.svg' } }],
+    ['pictures only: the first', { images: ['', '/g/a.svg', '/g/b.svg'], video: { poster: '/g/poster.svg' } }],
+    ['a video without a poster: nothing', { images: ['/g/b.MOV'], video: null }],
+    ['no pictures: nothing', { images: 'none' }],
+  ])('goods details with %s, the same slide the gallery shows first', async (_what, goods) => {
+    const made: HTMLImageElement[] = []
+    window.Image = class extends NativeImage {
+      constructor() {
+        super()
+        made.push(this)
+      }
+    }
+    answer('goodsDetail', ok(goods))
+    answer('carts', 'never')
+    const app = await openPage('/pages/login/index', {
+      before: () => {
+        window.history.replaceState(null, '', `${window.location.pathname}#/pages/about/details/details?detailsid=7`)
+        earlyLoads(setting)
+      },
+    })
+    await app.until(() => app.requests('goodsDetail').length > 0, 2000)
+    await app.flush()
+    const gallery = splitGallery(goods)
+    const first = gallery.videos[0]?.poster ?? gallery.pictures[0] ?? ''
+    expect(made.map((picture) => picture.getAttribute('src'))).toEqual(first ? [first] : [])
+    expect(made.every((picture) => picture.fetchPriority === 'high')).toBe(true)
+  })
+})
