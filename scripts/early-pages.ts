@@ -1,9 +1,8 @@
 // The pages besides home whose first loads the document's early script sends when the app is
 // opened at them (a shared goods link, checkout reopened): the goods answer and its first picture
-// are on their way while the app's code downloads. The client's start sends the same loads ahead
-// (src/start-loads.ts), which takes these answers over; a page test holds both to what each page
-// really asks. The functions are written into the script as they stand: they use nothing but
-// their argument.
+// are on their way while the app's code downloads, and the page's own calls take the answers
+// (src/service/request.ts). A page test holds each entry to what its page really asks. The
+// functions are written into the script as they stand: they use nothing but their argument.
 import type { EarlyPage } from './early-loads.ts'
 
 export const EARLY_PAGES: EarlyPage[] = [

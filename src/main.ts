@@ -6,7 +6,6 @@ import { firstLaunchConsent } from '@/first-launch'
 import { back, open, parseUrl, startUrl } from '@/platform/navigation'
 import { ENTRY_PAGE } from '@/pages'
 import { sendHomeLoadsAhead } from '@/pages/home/first-loads'
-import { loadStartPage, sendStartLoadsAhead } from '@/start-loads'
 import { loadToasts } from '@/platform/feedback'
 import 'vant/es/style/base.css'
 import '@/styles/theme.css'
@@ -19,17 +18,13 @@ function closeLaunchScreen(): void {
 }
 
 async function start(): Promise<void> {
-  // a page opened by its address: its code is on its way while the storage is read
-  loadStartPage()
   await initStorage()
   // phones only: nothing is sent before the user agreement and privacy policy are accepted
   await firstLaunchConsent()
   const app = createApp(App, { onLaunched: closeLaunchScreen })
   installGlobals(app)
   // the home's answers travel while the app mounts, and the mount runs as a task of its own
-  const opened = parseUrl(startUrl())
-  if (opened.path === ENTRY_PAGE) sendHomeLoadsAhead()
-  else sendStartLoadsAhead(opened.path, opened.query)
+  if (parseUrl(startUrl()).path === ENTRY_PAGE) sendHomeLoadsAhead()
   await new Promise((resolve) => setTimeout(resolve))
   app.mount('#app')
   // the toast code stays out of the first load: it comes a second after the document has loaded,

@@ -63,13 +63,17 @@ interface EarlyRequest {
   result: Promise<HttpResult>
 }
 
-/** The list the early script leaves on the window; made empty once read, so it sends nothing more. */
+/**
+ * The list the early script leaves on the window; made empty once read, so it sends nothing more.
+ * What the start page has not taken within a few seconds is dropped: a later page asks afresh.
+ */
 function earlyRequests(): EarlyRequest[] {
   if (typeof window === 'undefined') return []
   const holder = window as unknown as { __qvAhead?: EarlyRequest[] }
-  const early = holder.__qvAhead ?? []
+  const list = holder.__qvAhead ?? []
   holder.__qvAhead = []
-  return early
+  if (list.length > 0) setTimeout(() => early.clear(), 10_000)
+  return list
 }
 
 const early = new Map<string, Promise<HttpResult>>()
@@ -106,7 +110,8 @@ async function send(method: 'GET' | 'POST', path: string, params: unknown, heade
   const token = tokenHeader()
   const key = aheadKey(method, path, params, token)
   // a call with headers of its own is another request: it leaves the one sent ahead alone
-  const sent = Object.keys(headers).length === 0 ? ahead.get(key) : undefined
+  // the start page's own loads take what the document's early script sent for them
+  const sent = Object.keys(headers).length === 0 ? (ahead.get(key) ?? takeEarly(key)) : undefined
   if (sent) ahead.delete(key)
   const result = await (sent ?? transfer(method, path, params, headers, token))
   if (result.status === 401) openLogin()

@@ -1,28 +1,26 @@
 // A page opened by its address (goods details, checkout) has its first loads sent by the document's
-// early script and taken over by the app's start: each leaves once, as the page itself would send
-// it, and the page draws its answer. The script also asks for the first view's largest picture.
+// early script, and the page's own calls take them: each leaves once, as the page itself would
+// send it, and the page draws its answer. The script also asks for the first view's largest picture.
 import { afterEach, describe, expect, it } from 'vitest'
 import { answer, openPage, type Answer } from '@/testing'
 import { splitGallery } from '@/records/goods-gallery'
-import { parseUrl } from '@/platform/navigation'
+import { removeLocal } from '@/utils/tools'
 import { earlyLoads, type EarlySetting } from '../scripts/early-loads'
 import { EARLY_PAGES } from '../scripts/early-pages'
-import { sendStartLoadsAhead } from './start-loads'
 
 const setting: EarlySetting = { base: '', entry: 'pages/home/index', timeout: 60000, loads: [], pages: EARLY_PAGES }
 const ok = (data: unknown): Answer => ({ code: 200, msg: 'ok', data })
 const GOODS = { id: 7, name: '卡地亚戒指', image: '/g/cover.svg', price: '12800.00', images: ['/g/a.svg', '/g/b.mp4'], video: { poster: '/g/poster.svg' }, content: '<p>正品</p>' }
 const ADDRESS = { id: 2, is_default: 1, get_name: '王女士', mobile: '13800000000', area: '广东省 深圳市', detail: '深南大道1号' }
 
-/** Opens an address as a user's link does: the early script first, then the app's start. */
-async function openByAddress(url: string) {
-  const { path, query } = parseUrl(url)
+/** Opens an address as a user's link does: the document's early script first, then the app. */
+async function openByAddress(url: string, options: { fakeTimers?: boolean; storage?: Record<string, unknown> } = {}) {
   return openPage(url, {
-    storage: { token: 'token-1' },
+    fakeTimers: options.fakeTimers,
+    storage: { token: 'token-1', ...options.storage },
     before: () => {
       window.history.replaceState(null, '', `${window.location.pathname}#${url}`)
       earlyLoads(setting)
-      sendStartLoadsAhead(path, query)
     },
   })
 }
@@ -57,6 +55,21 @@ describe('a page opened by its address', () => {
     expect(sent).toEqual(counts)
     expect(app.requests('addressList')[0]?.body).toEqual({ page: 1, rows: 99 })
     expect(app.query('.order-goods-row__name')[0]?.textContent).toBe('卡地亚戒指')
+  })
+
+  it('an early answer its page did not take is not handed to a later page: that page asks afresh', async () => {
+    answer('goodsDetail', ok(GOODS))
+    answer('config', ok({ address: '深圳市南山区' }))
+    answer('addressList', ok([ADDRESS]))
+    // the address book handed an address over: checkout does not ask for the default one
+    const app = await openByAddress('/pages/shop/order-payment/order-payment?type=1&id=7', { fakeTimers: true, storage: { address: { ...ADDRESS, id: 9 } } })
+    await app.flush()
+    expect(app.requests('addressList')).toHaveLength(1)
+    await app.wait(10_000)
+    removeLocal('address')
+    await app.open('/pages/shop/order-payment/order-payment?type=1&id=7')
+    await app.flush()
+    expect(app.requests('addressList')).toHaveLength(2)
   })
 })
 
