@@ -38,6 +38,7 @@ vi.mock('@/page-registry', async (importOriginal) => {
           // what a waterfall would place, and its controls
           waterfall && [
             h('p', { class: 'newest' }, `${entries.fresh ? 'fresh ' : ''}${entries.newest.map((entry) => entry.id).join(',')}`),
+            entries.shown && h('p', { class: 'waterfall' }, 'on the page'),
             h('button', { onClick: () => entries.placed() }, 'placed'),
             h('button', { onClick: () => void entries.reload() }, 'search'),
             h('button', { onClick: () => void entries.reload(true) }, 'category'),
@@ -227,10 +228,13 @@ describe('pages that differ', () => {
 describe('the waterfall mode', () => {
   const waterfall: PagedListOptions<Entry> = { mode: 'waterfall', endAt: 'empty' }
   const newest = (app: Harness) => app.query('.newest')[0]?.textContent
+  const onThePage = (app: Harness) => app.query('.waterfall').length === 1
 
   it('hands each page over and asks for the next only once it is placed', async () => {
     const app = await open(waterfall)
+    expect(onThePage(app)).toBe(false)
     await reply(app, ok(rows(1, 3)))
+    expect(onThePage(app)).toBe(true)
     expect(newest(app)).toBe('fresh 1,2,3')
     // still being placed: the footer says 加载中 and the bottom asks for nothing
     expect(status(app)).toBe('loading')
@@ -256,6 +260,7 @@ describe('the waterfall mode', () => {
     const app = await open(waterfall)
     await reply(app, failed)
     expect(status(app)).toBe('error')
+    expect(onThePage(app)).toBe(false)
     await app.reachBottom()
     expect(pagesAsked()).toEqual([1])
     await app.tap('search')
@@ -269,6 +274,7 @@ describe('the waterfall mode', () => {
     await reply(app, ok(rows(1, 2)))
     await app.tap('search')
     expect(newest(app)).toBe('fresh 1,2')
+    expect(onThePage(app)).toBe(true)
     // the cards of the listing given up are placed only now
     await app.tap('placed')
     expect(status(app)).toBe('loading')
@@ -279,14 +285,15 @@ describe('the waterfall mode', () => {
     expect(status(app)).toBe('empty')
   })
 
-  it('a reload that drops takes the cards away at once', async () => {
+  it('a reload that drops takes the waterfall off at once, until its answer', async () => {
     const app = await open(waterfall)
     await reply(app, ok(rows(1, 2)))
     await app.tap('placed')
     await app.tap('category')
-    expect(newest(app)).toBe('fresh ')
+    expect(onThePage(app)).toBe(false)
     expect(status(app)).toBe('loading')
     await reply(app, ok(rows(7, 1)))
+    expect(onThePage(app)).toBe(true)
     expect(newest(app)).toBe('fresh 7')
   })
 })

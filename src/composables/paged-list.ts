@@ -12,7 +12,8 @@
 // In the waterfall mode (the shop's goods) the page places each page itself: the newest page is
 // handed over as `newest` (`fresh` when it starts a new listing, so what was shown goes), the
 // status stays `loading` until the page says `placed()`, and only then may the next page come.
-// A failure there asks for nothing more until a reload.
+// A failure there asks for nothing more until a reload. `shown` puts the waterfall on the page
+// with the first answer, and a reload that drops takes it off until its own answer.
 import { computed, reactive } from 'vue'
 import { onLoad, onPullDownRefresh, onReachBottom, onReady, onShow } from '@/platform/page'
 import { outcomeOf, PAGE_ROWS, refreshInOrder, standardCall } from '@/service/call'
@@ -72,9 +73,11 @@ export interface Waterfall<T> extends PagedList<T> {
   readonly newest: T[]
   /** the newest page starts a new listing: the cards shown before go */
   readonly fresh: boolean
+  /** the waterfall is on the page: from the first answer, and off between a dropping reload and its answer */
+  readonly shown: boolean
   /** the newest page is placed: the next may be asked for */
   placed(): void
-  /** as a list's reload; `drop` takes the cards shown away at once rather than with the first page */
+  /** as a list's reload; `drop` takes the waterfall off at once rather than replacing its cards with the first page */
   reload(drop?: boolean): Promise<void>
 }
 
@@ -97,12 +100,13 @@ export function usePagedList<T>(fetchPage: (paging: Paging) => Promise<CallResul
 export function usePagedList<T>(fetchPage: (paging: Paging) => Promise<CallResult<T[]>>, options: PagedListOptions<T> = {}): Waterfall<T> {
   const { start = 'show', pullDown = true, reachBottom = true, endAt = 'short', read = standardRead<T>, mode } = options
   const waterfall = mode === 'waterfall'
-  const state = reactive({ list: [] as unknown[], phase: 'loading' as Phase, page: 0, newest: [] as unknown[], fresh: false }) as {
+  const state = reactive({ list: [] as unknown[], phase: 'loading' as Phase, page: 0, newest: [] as unknown[], fresh: false, shown: false }) as {
     list: T[]
     phase: Phase
     page: number
     newest: T[]
     fresh: boolean
+    shown: boolean
   }
   let generation = 0
   let inFlight = false
@@ -138,6 +142,7 @@ export function usePagedList<T>(fetchPage: (paging: Paging) => Promise<CallResul
     const ended = endAt === 'empty' ? rows.length === 0 : rows.length < PAGE_ROWS
     state.phase = ended ? 'ended' : waterfall ? 'placing' : 'more'
     if (!waterfall) return
+    state.shown = true
     // an empty first page still clears what was shown
     if (page === 1 || rows.length > 0) state.newest = rows
     if (page === 1) state.fresh = true
@@ -147,10 +152,7 @@ export function usePagedList<T>(fetchPage: (paging: Paging) => Promise<CallResul
     generation++
     state.list = []
     state.page = 0
-    if (drop) {
-      state.newest = []
-      state.fresh = true
-    }
+    if (drop) state.shown = false
     await load()
   }
 
@@ -192,6 +194,9 @@ export function usePagedList<T>(fetchPage: (paging: Paging) => Promise<CallResul
     },
     get fresh() {
       return state.fresh
+    },
+    get shown() {
+      return state.shown
     },
     reload,
     loadMore,
