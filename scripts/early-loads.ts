@@ -157,8 +157,10 @@ export function earlyLoads(setting: EarlySetting): void {
     return { ...load, token, result }
   })
   // the page's code, on its way beside the entry's instead of after it has run (after the loads,
-  // which are asked first); the build's own loader finds these links and asks for nothing twice
-  for (const file of other?.files ?? []) {
+  // which are asked first); the build's own loader finds these links and asks for nothing twice.
+  // Not when the app's files are kept on the device (the service worker answers at once).
+  const kept = Boolean((navigator as { serviceWorker?: { controller?: unknown } }).serviceWorker?.controller)
+  for (const file of kept ? [] : (other?.files ?? [])) {
     const link = document.createElement('link')
     link.rel = file.endsWith('.css') ? 'preload' : 'modulepreload'
     if (file.endsWith('.css')) link.as = 'style'

@@ -109,3 +109,28 @@ describe('the first picture asked for from the early script', () => {
     expect(made.every((picture) => picture.fetchPriority === 'high')).toBe(true)
   })
 })
+
+describe('the page\'s code asked for from the early script', () => {
+  const links = (): string[] => [...document.head.querySelectorAll('link')].map((link) => `${link.rel} ${link.getAttribute('as') ?? ''} ${link.getAttribute('href') ?? ''}`.replace(/ +/g, ' '))
+  const worker = Object.getOwnPropertyDescriptor(navigator, 'serviceWorker')
+  afterEach(() => {
+    for (const link of document.head.querySelectorAll('link')) link.remove()
+    delete (window as unknown as { __qvAhead?: unknown }).__qvAhead
+    if (worker) Object.defineProperty(navigator, 'serviceWorker', worker)
+    else delete (navigator as { serviceWorker?: unknown }).serviceWorker
+  })
+  const withFiles: EarlySetting = { ...setting, pages: EARLY_PAGES.map((page) => ({ ...page, files: ['assets/details-1.js', 'assets/details-1.css'] })) }
+
+  it.each<[string, unknown, string[]]>([
+    ['over the network', undefined, ['modulepreload /assets/details-1.js', 'preload style /assets/details-1.css']],
+    ['kept on the device by the service worker', { controller: {} }, []],
+  ])('when the app\'s files come %s', (_how, worker, expected) => {
+    answer('goodsDetail', 'never')
+    answer('carts', 'never')
+    Object.defineProperty(navigator, 'serviceWorker', { value: worker, configurable: true })
+    window.history.replaceState(null, '', `${window.location.pathname}#/pages/about/details/details?detailsid=7`)
+    earlyLoads(withFiles)
+    expect(links()).toEqual(expected)
+  })
+})
+
