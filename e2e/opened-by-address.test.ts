@@ -57,6 +57,16 @@ async function seen(page: Page): Promise<Seen> {
   })
 }
 
+/** Each piece of code the document asked for ahead is one the build has, as script or style. */
+async function aheadIsServed(page: Page): Promise<void> {
+  const named = await page.evaluate(() => [...document.head.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"], link[rel="preload"][as="style"]')].map((link) => link.getAttribute('href') ?? ''))
+  expect(named.length).toBeGreaterThan(0)
+  for (const href of named) {
+    const answer = await page.request.get(href)
+    expect(answer.headers()['content-type'], href).toMatch(href.endsWith('.css') ? /text\/css/ : /javascript/)
+  }
+}
+
 const one = (all: Seen['requests'], pattern: RegExp): { name: string; start: number; end: number } => {
   const found = all.find((request) => pattern.test(request.name))
   expect(found, `a request for ${pattern.source}`).toBeDefined()
@@ -93,6 +103,7 @@ test('goods details opened by its address: the goods, its first picture and the 
   const picture = page.locator(`${DETAILS} .details__slide-image`).first()
   await expect(picture).toHaveAttribute('loading', 'eager')
   await expect(picture).toHaveAttribute('fetchpriority', 'high')
+  await aheadIsServed(page)
   await page.screenshot({ path: 'e2e/screenshots/opened-goods-details.png', animations: 'disabled' })
 })
 
@@ -123,5 +134,6 @@ test('checkout opened by its address: the goods, the address book and the config
   for (const request of loads) expect(request.start, request.name).toBeLessThan(Math.min(...loads.map((other) => other.end)))
   expect(load.requests.filter((request) => /\/api\/index\/(goodsDetail|addressList|config)$/.test(request.name))).toHaveLength(3)
   expect(one(load.requests, /^\/assets\/order-payment-[\w-]+\.js$/).start).toBeLessThan(entry.end)
+  await aheadIsServed(page)
   await page.screenshot({ path: 'e2e/screenshots/opened-checkout.png', animations: 'disabled' })
 })

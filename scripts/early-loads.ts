@@ -172,6 +172,7 @@ export function earlyLoads(setting: EarlySetting): void {
 /** Writes the script into the build and names it first in the document's head. */
 export function earlyLoadsScript(setting: (env: Record<string, string | undefined>) => EarlySetting): Plugin {
   let fileName = ''
+  let source = ''
   let chosen: EarlySetting | undefined
   return {
     name: 'early-loads',
@@ -181,38 +182,42 @@ export function earlyLoadsScript(setting: (env: Record<string, string | undefine
     },
     transformIndexHtml: {
       // after the build has written the entry's tag (it would warn about a script it cannot bundle),
-      // and ahead of that tag, so the loads are asked for first
+      // and ahead of that tag, so the loads are asked for first. The bundle is final here (the
+      // chunks that only carried styles are gone), so each page's chunk and its imports can be named.
       order: 'post',
-      handler: (html) => {
-        if (!fileName) throw new Error('early-loads: the script was not written before the document')
+      handler: (html, context) => {
+        const { pages = [], ...rest } = chosen ?? setting({})
+        const chunks = Object.values(context.bundle ?? {}).filter((file) => file.type === 'chunk')
+        const filesOf = (page: string): string[] => {
+          const files = new Set<string>()
+          const visit = (name: string): void => {
+            const chunk = chunks.find((file) => file.fileName === name)
+            if (!chunk || chunk.isEntry || files.has(name)) return
+            files.add(name)
+            for (const css of chunk.viteMetadata?.importedCss ?? []) files.add(css)
+            for (const imported of chunk.imports) visit(imported)
+          }
+          const own = chunks.find((file) => file.facadeModuleId?.endsWith(`/src/${page}.vue`))
+          if (own) visit(own.fileName)
+          return [...files]
+        }
+        // the pages' functions as source: JSON would drop them
+        const written = pages.map(({ page, loads, picture }) => {
+          const pick = picture ? `{ path: ${JSON.stringify(picture.path)}, pick: ${picture.pick.toString()} }` : 'undefined'
+          return `{ page: ${JSON.stringify(page)}, files: ${JSON.stringify(filesOf(page))}, loads: ${loads.toString()}, picture: ${pick} }`
+        })
+        source = `(${earlyLoads.toString()})({ ...${JSON.stringify(rest)}, pages: [${written.join(', ')}] });\n`
+        fileName = `assets/early-loads-${createHash('sha256').update(source).digest('hex').slice(0, 8)}.js`
         return html.replace('<script type="module"', `<script src="/${fileName}" async></script>\n    <script type="module"`)
       },
     },
-    // the bundle is complete here, so each page's chunk and what it imports can be named
-    generateBundle(_options, bundle) {
-      const { pages = [], ...rest } = chosen ?? setting({})
-      const chunks = Object.values(bundle).filter((file) => file.type === 'chunk')
-      const filesOf = (page: string): string[] => {
-        const files = new Set<string>()
-        const visit = (name: string): void => {
-          const chunk = chunks.find((file) => file.fileName === name)
-          if (!chunk || chunk.isEntry || files.has(name)) return
-          files.add(name)
-          for (const css of chunk.viteMetadata?.importedCss ?? []) files.add(css)
-          for (const imported of chunk.imports) visit(imported)
-        }
-        const own = chunks.find((file) => file.facadeModuleId?.endsWith(`/src/${page}.vue`))
-        if (own) visit(own.fileName)
-        return [...files]
-      }
-      // the pages' functions as source: JSON would drop them
-      const written = pages.map(({ page, loads, picture }) => {
-        const pick = picture ? `{ path: ${JSON.stringify(picture.path)}, pick: ${picture.pick.toString()} }` : 'undefined'
-        return `{ page: ${JSON.stringify(page)}, files: ${JSON.stringify(filesOf(page))}, loads: ${loads.toString()}, picture: ${pick} }`
-      })
-      const source = `(${earlyLoads.toString()})({ ...${JSON.stringify(rest)}, pages: [${written.join(', ')}] });\n`
-      fileName = `assets/early-loads-${createHash('sha256').update(source).digest('hex').slice(0, 8)}.js`
-      this.emitFile({ type: 'asset', fileName, source })
+    // after the document has been written, which named the script
+    generateBundle: {
+      order: 'post',
+      handler() {
+        if (!fileName) throw new Error('early-loads: no document named the script')
+        this.emitFile({ type: 'asset', fileName, source })
+      },
     },
   }
 }
