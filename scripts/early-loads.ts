@@ -16,7 +16,7 @@ export interface EarlyLoad {
 /**
  * A first banner the document draws itself on a start at its page, before the app's code has run:
  * from the kept answer (no older than the kept answers may be drawn), else from the early load's
- * answer; in the box where the page last drew it (kept by the app, src/composables/shell-box.ts),
+ * answer; in the box where the page last drew it (kept by this script, below),
  * and only while the window is as wide as it was then. It sits in the launch screen, which fades
  * away once the app has drawn the same picture at the same place.
  */
@@ -105,6 +105,29 @@ export function earlyLoads(setting: EarlySetting): void {
     const address = typeof value === 'string' ? value.trim() : ''
     return /^(https?:\/\/|\/(?!\/))/.test(address) ? address : ''
   }
+  // where a page draws its first banner (its frame named by data-first-banner), kept each time its
+  // first picture has loaded with the page at its top, for the next start; not while the kept
+  // answers' notice moves the page down
+  document.addEventListener(
+    'load',
+    (event) => {
+      const picture = event.target
+      const frame = picture instanceof HTMLImageElement ? picture.closest<HTMLElement>('[data-first-banner]') : null
+      const page = frame?.closest('.qv-page')
+      const name = frame?.dataset.firstBanner
+      if (!frame || !page || !(setting.shells ?? []).some((banner) => banner.kept === name)) return
+      if (frame.querySelector('img') !== picture || page.scrollTop !== 0 || page.querySelector('.kept-notice')) return
+      const rect = frame.getBoundingClientRect()
+      if (rect.width === 0 || rect.height === 0) return
+      const box = { top: rect.top, left: rect.left, width: rect.width, height: rect.height, radius: getComputedStyle(frame).borderRadius, viewport: innerWidth }
+      try {
+        localStorage.setItem('qv:box:' + String(name), JSON.stringify(box))
+      } catch {
+        // no storage: the next start draws no banner of its own
+      }
+    },
+    true,
+  )
   const shell = (setting.shells ?? []).find((banner) => banner.page === at)
   const box = shell ? stored('box:' + shell.kept) : undefined
   // the box as the app kept it, for a window as wide as this one

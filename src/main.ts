@@ -10,25 +10,17 @@ import { loadToasts } from '@/platform/feedback'
 import 'vant/es/style/base.css'
 import '@/styles/theme.css'
 
-/** The longest the launch screen waits for the page's own copy of the first banner it shows. */
-const SHELL_WAIT = 1000
-
 function closeLaunchScreen(): void {
   const launch = document.getElementById('launch')
   if (!launch) return
-  const fade = (): void => {
+  // the first banner the document drew in the launch screen (scripts/early-loads.ts): the screen
+  // fades once the page shows the same picture under it, so nothing flashes; a second at the most
+  const shell = launch.querySelector('img')
+  const same = shell && [...document.querySelectorAll<HTMLImageElement>('#app img')].find((image) => image.src === shell.src)
+  void Promise.race([same?.decode().catch(() => undefined), new Promise((resolve) => setTimeout(resolve, 1000))]).then(() => {
     launch.classList.add('gone')
     setTimeout(() => launch.remove(), 250)
-  }
-  // the first banner the document drew in the launch screen (scripts/early-loads.ts): the screen
-  // fades once the page shows the same picture under it, so nothing flashes
-  const shell = launch.querySelector<HTMLImageElement>('#qv-shell img')
-  const same = shell ? Array.from(document.querySelectorAll<HTMLImageElement>('#app img')).find((image) => image.src === shell.src) : undefined
-  if (!same) {
-    fade()
-    return
-  }
-  void Promise.race([same.decode().catch(() => undefined), new Promise((resolve) => setTimeout(resolve, SHELL_WAIT))]).then(fade)
+  })
 }
 
 async function start(): Promise<void> {

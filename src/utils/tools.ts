@@ -22,18 +22,6 @@ export interface KeptAnswer<T> {
   data: T
 }
 
-/** Where a page drew its first banner (px, at the page's top), for the document to draw it there at the next start. */
-export interface ShellBox {
-  top: number
-  left: number
-  width: number
-  height: number
-  /** the box's corners as CSS */
-  radius: string
-  /** the window's width then: another width lays the page out anew */
-  viewport: number
-}
-
 /** Every key the app keeps, with the form of its value. */
 export interface LocalValues {
   token: string
@@ -54,9 +42,6 @@ export interface LocalValues {
   'kept:categories': KeptAnswer<Category[]>
   'kept:rapidConfig': KeptAnswer<RapidOptions>
   'kept:shopIndex': KeptAnswer<ShopIndex>
-  /** the boxes of the home's and the shop tab's first banners (scripts/early-loads.ts reads them) */
-  'box:bannerHome': ShellBox
-  'box:shopIndex': ShellBox
 }
 
 /** Every key, the drafts of item submission included (what was typed and not yet sent). */
@@ -87,15 +72,6 @@ function keptKey<T>(decode: Decoder<T>): KeySchema<KeptAnswer<T>> {
   }
 }
 
-function readShellBox(stored: unknown): ShellBox | undefined {
-  if (!isRecord(stored) || typeof stored.radius !== 'string') return undefined
-  const { top, left, width, height, viewport, radius } = stored
-  const figures = [top, left, width, height, viewport]
-  return figures.every((figure) => typeof figure === 'number' && Number.isFinite(figure))
-    ? { top: Number(top), left: Number(left), width: Number(width), height: Number(height), viewport: Number(viewport), radius }
-    : undefined
-}
-
 const SCHEMA: { [K in keyof LocalValues]: KeySchema<LocalValues[K]> } = {
   token: { read: (stored) => (typeof stored === 'string' ? stored : undefined), write: asIs },
   userInfo: recordKey(decodeUser),
@@ -114,8 +90,6 @@ const SCHEMA: { [K in keyof LocalValues]: KeySchema<LocalValues[K]> } = {
   'kept:categories': keptKey(decodeCategories),
   'kept:rapidConfig': keptKey(decodeRapidOptions),
   'kept:shopIndex': keptKey(decodeShopIndex),
-  'box:bannerHome': { read: readShellBox, write: asIs },
-  'box:shopIndex': { read: readShellBox, write: asIs },
 }
 
 const GOODS_DRAFT: KeySchema<GoodsDraft> = { read: decodeGoodsDraft, write: asIs }

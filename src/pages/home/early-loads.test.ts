@@ -190,3 +190,42 @@ describe('the first banner drawn by the document', () => {
     }
   })
 })
+
+describe('the box of the first banner', () => {
+  const RECT = { top: 316, left: 16, width: 358, height: 146, x: 16, y: 316, right: 374, bottom: 462, toJSON: () => ({}) }
+
+  function load(page: string, options: { scrolled?: boolean; notice?: boolean; name?: string; second?: boolean } = {}): string | null {
+    localStorage.clear()
+    document.body.innerHTML = `<div class="qv-page">${options.notice ? '<p class="kept-notice">网络不可用</p>' : ''}<div data-first-banner="${options.name ?? 'bannerHome'}" style="border-radius: 12px"><img src="/a.svg"><img src="/b.svg"></div></div>`
+    window.history.replaceState(null, '', window.location.pathname + page)
+    delete (window as unknown as { __qvAhead?: unknown }).__qvAhead
+    earlyLoads({ ...setting, loads: [], shells: SHELL_BANNERS })
+    const frame = document.querySelector<HTMLElement>('[data-first-banner]') as HTMLElement
+    frame.getBoundingClientRect = () => RECT as DOMRect
+    if (options.scrolled) (document.querySelector('.qv-page') as HTMLElement).scrollTop = 40
+    document.querySelectorAll('img')[options.second ? 1 : 0]?.dispatchEvent(new Event('load'))
+    return localStorage.getItem(`qv:box:${options.name ?? 'bannerHome'}`)
+  }
+
+  afterEach(() => {
+    document.body.innerHTML = ''
+    localStorage.clear()
+    window.history.replaceState(null, '', window.location.pathname)
+  })
+
+  it('is kept when the frame\'s first picture has loaded, whichever page the app started at', () => {
+    for (const page of ['', '#/pages/mine/mine/index']) {
+      expect(JSON.parse(load(page) ?? 'null')).toEqual({ top: 316, left: 16, width: 358, height: 146, radius: '12px', viewport: window.innerWidth })
+    }
+    expect(load('', { name: 'shopIndex' })).not.toBeNull()
+  })
+
+  it.each<[string, { scrolled?: boolean; notice?: boolean; name?: string; second?: boolean }]>([
+    ['the page is scrolled', { scrolled: true }],
+    ['the kept answers\' notice moves the page down', { notice: true }],
+    ['the picture is a later turn of the carousel', { second: true }],
+    ['the frame is named by no first banner', { name: 'other' }],
+  ])('is not kept when %s', (_when, options) => {
+    expect(load('', options)).toBeNull()
+  })
+})
