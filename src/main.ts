@@ -13,14 +13,10 @@ import '@/styles/theme.css'
 function closeLaunchScreen(): void {
   const launch = document.getElementById('launch')
   if (!launch) return
-  // the first banner the document drew in the launch screen (scripts/early-loads.ts): the screen
-  // fades once the page shows the same picture under it, so nothing flashes; a second at the most
-  const shell = launch.querySelector('img')
-  const same = shell && [...document.querySelectorAll<HTMLImageElement>('#app img')].find((image) => image.src === shell.src)
-  void Promise.race([same?.decode().catch(() => undefined), new Promise((resolve) => setTimeout(resolve, 1000))]).then(() => {
-    launch.classList.add('gone')
-    setTimeout(() => launch.remove(), 250)
-  })
+  // with it goes the first banner the document drew in it (scripts/early-loads.ts): the page has
+  // drawn the same picture at the same place under it, from the document's own copy
+  launch.classList.add('gone')
+  setTimeout(() => launch.remove(), 250)
 }
 
 async function start(): Promise<void> {
