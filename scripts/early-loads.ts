@@ -1,5 +1,7 @@
 // The home's three first-view loads, started by a small script of their own in the document's head
 // before the entry script has even arrived: the answers travel while the app's code downloads.
+// The same script draws the home's or the shop tab's first banner into the launch screen at a start
+// there, where the page last drew it, before the app's code has run (ShellBanner below).
 // A file, not inline code, so a script-src 'self' policy allows it; the phone packages carry it too,
 // where it stands aside (the policies must be agreed to first).
 // The client's request-ahead (src/service/request.ts) takes each answer when the page asks the
@@ -16,9 +18,9 @@ export interface EarlyLoad {
 /**
  * A first banner the document draws itself on a start at its page, before the app's code has run:
  * from the kept answer (no older than the kept answers may be drawn), else from the early load's
- * answer; in the box where the page last drew it (kept by this script, below),
- * and only while the window is as wide as it was then. It sits in the launch screen, which fades
- * away once the app has drawn the same picture at the same place.
+ * answer; in the box where the page last drew it (kept by this script, below), and only while the
+ * window is as wide as it was then. It sits in the launch screen, which fades away once the app has
+ * drawn its first page, with the same picture at the same place.
  */
 export interface ShellBanner {
   /** the page's path as the address names it */
@@ -119,7 +121,9 @@ export function earlyLoads(setting: EarlySetting): void {
       if (frame.querySelector('img') !== picture || page.scrollTop !== 0 || page.querySelector('.kept-notice')) return
       const rect = frame.getBoundingClientRect()
       if (rect.width === 0 || rect.height === 0) return
-      const box = { top: rect.top, left: rect.left, width: rect.width, height: rect.height, radius: getComputedStyle(frame).borderRadius, viewport: innerWidth }
+      // from the page's corner, which is the window's once the page has slid in
+      const corner = page.getBoundingClientRect()
+      const box = { top: rect.top - corner.top, left: rect.left - corner.left, width: rect.width, height: rect.height, radius: getComputedStyle(frame).borderRadius, viewport: innerWidth }
       try {
         localStorage.setItem('qv:box:' + String(name), JSON.stringify(box))
       } catch {
@@ -130,7 +134,7 @@ export function earlyLoads(setting: EarlySetting): void {
   )
   const shell = (setting.shells ?? []).find((banner) => banner.page === at)
   const box = shell ? stored('box:' + shell.kept) : undefined
-  // the box as the app kept it, for a window as wide as this one
+  // the box as it was kept, for a window as wide as this one
   const place =
     typeof box === 'object' && box !== null && (box as { viewport?: unknown }).viewport === innerWidth
       ? (box as { top: number; left: number; width: number; height: number; radius: string })
