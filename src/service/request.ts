@@ -79,9 +79,8 @@ function takeEarly(key: string): Promise<HttpResult> | undefined {
   for (const request of earlyRequests()) early.set(aheadKey(request.method, request.path, request.params, request.token), request.result)
   const result = early.get(key)
   early.delete(key)
-  // an answer already in when the page asks is drawn in the page's first render, not in a second
-  // one a task later: on a slow phone that second render and its paint put off the first banner
-  return result
+  // an answer already in is handed on in a task of its own: the first render is not made longer by it
+  return result?.then((answer) => new Promise<HttpResult>((resolve) => setTimeout(() => resolve(answer))))
 }
 
 /**
