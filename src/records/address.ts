@@ -1,8 +1,28 @@
 // The address record as the address book edits it: the editor's form, the body it saves and the
 // region text the picker produces.
-import type { AddressRecord, Id, SaveAddressBody } from '@/service/types'
-import { sendBack } from './decode'
+import type { Id, PassThrough, WholeRecord } from '@/service/types'
+import { id, list, number, record, recordEntry, sendBack, text as textField } from './decode'
 import { isOn, textOf as text } from './record-book'
+
+/** One postal address of the user; sent back whole to `saveAddress`. */
+export interface AddressRecord extends PassThrough {
+  id?: Id
+  get_name?: string
+  mobile?: string
+  area?: string
+  detail?: string
+  /** 1 default, 0 not */
+  is_default?: number
+}
+
+/** `saveAddress`: the editor's form (`id` null for a new address) or a whole record; `is_default` 1 or 0. */
+export type SaveAddressBody = WholeRecord<Omit<AddressRecord, 'id' | 'is_default'>> & { id: Id | null; is_default: 0 | 1 }
+
+export const decodeAddress = record<AddressRecord>(
+  { id, get_name: textField, mobile: textField, area: textField, detail: textField, is_default: number },
+  { keepOthers: true },
+)
+export const decodeAddresses = list(recordEntry(decodeAddress))
 
 export interface AddressForm {
   id: Id | null

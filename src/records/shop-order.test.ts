@@ -13,7 +13,6 @@ import {
   listActions,
   markCancelled,
   orderIdsOf,
-  orderLink,
   parseCartIds,
   payTypeName,
   reservationMessages,
@@ -78,14 +77,6 @@ describe('order list', () => {
     const cancelled = markCancelled(entry)
     expect(cancelled).toEqual({ id: 7, status: 4, get_type: 1, status_text: '已取消', price: '12.00' })
     expect(listActions(cancelled)).toEqual(['delete'])
-  })
-
-  it.each<[Partial<ShopOrder>, string, Record<string, string>]>([
-    [{ id: 5, get_type: 2 }, 'pages/Reservation_details/Reservation_details', { order_id: '5' }],
-    [{ id: 6, get_type: 1 }, 'pages/order/transaction-successful/index', { id: '6' }],
-    [{ id: 8 }, 'pages/order/transaction-successful/index', { id: '8' }],
-  ])('entry %j opens %s', (order, path, query) => {
-    expect(orderLink(order)).toEqual({ path, query })
   })
 })
 

@@ -3,9 +3,82 @@
 // payment texts handed to the providers, and the reservation's messages and expiry. The service
 // decides every status; these tables only decide what is shown and offered.
 
-import type { ShopOrder, StoreRecord } from '@/service/types'
+import type { Amount, Id } from '@/service/types'
+import { id, list, number, numberOrText, record, recordEntry, text } from './decode'
+import { decodeGoods, type GoodsRecord } from './goods'
+import { decodeStore, type StoreRecord } from './store'
 
-export type { ShopOrder }
+/** A shop order (`orders`, `orderDetail`). */
+export interface ShopOrder {
+  id?: Id
+  out_trade_no?: string
+  user_id?: Id
+  goods_id?: Id
+  cart_ids?: string
+  num?: number
+  single_price?: Amount
+  price?: Amount
+  /** 0 未支付, 1 微信, 2 支付宝 */
+  pay_type?: number
+  paytime?: number | string
+  /** Unix time in seconds */
+  createtime?: number
+  createtime_text?: string
+  updatetime?: number | string
+  status?: number
+  status_text?: string
+  /** 1 express delivery, 2 reserved in a store */
+  get_type?: number
+  order_type?: number
+  name?: string
+  mobile?: string
+  area?: string
+  detail?: string
+  /** the tracking number in `orderDetail` */
+  express_no?: string
+  /** the tracking number in `orders` */
+  express_number?: string
+  shop_id?: Id
+  shop_info: StoreRecord
+  goods_info: GoodsRecord
+}
+
+/** `createGoodsOrder`, `createCartOrder`. */
+export interface CreatedShopOrder {
+  order_ids?: Id
+}
+
+export const decodeShopOrder = record<ShopOrder>({
+  id,
+  out_trade_no: text,
+  user_id: id,
+  goods_id: id,
+  cart_ids: text,
+  num: number,
+  single_price: numberOrText,
+  price: numberOrText,
+  pay_type: number,
+  paytime: numberOrText,
+  createtime: number,
+  createtime_text: text,
+  updatetime: numberOrText,
+  status: number,
+  status_text: text,
+  get_type: number,
+  order_type: number,
+  name: text,
+  mobile: text,
+  area: text,
+  detail: text,
+  express_no: text,
+  express_number: text,
+  shop_id: id,
+  shop_info: decodeStore,
+  goods_info: decodeGoods,
+})
+export const decodeShopOrders = list(recordEntry(decodeShopOrder))
+
+export const decodeCreatedShopOrder = record<CreatedShopOrder>({ order_ids: id })
 
 // ---------------------------------------------------------------- statuses
 
@@ -120,16 +193,6 @@ export function deliveryWay(getType: unknown): DeliveryWay {
 /** "配送方式：" on the details page: "快递配送" for way 1, anything else "到店验收". */
 export function deliveryText(getType: unknown): string {
   return getType === EXPRESS ? DELIVERY_WAYS[0]!.details : DELIVERY_WAYS[1]!.details
-}
-
-export type OrderPage = 'pages/Reservation_details/Reservation_details' | 'pages/order/transaction-successful/index'
-
-/** Where an order list entry leads: a reservation to the reserved goods page, anything else to the details. */
-export function orderLink(order: Pick<ShopOrder, 'id' | 'get_type'>): { path: OrderPage; query: Record<string, string> } {
-  const id = String(order.id ?? '')
-  return order.get_type === RESERVATION
-    ? { path: 'pages/Reservation_details/Reservation_details', query: { order_id: id } }
-    : { path: 'pages/order/transaction-successful/index', query: { id } }
 }
 
 // ---------------------------------------------------------------- pay types

@@ -6,7 +6,8 @@ import { outcomeOf } from '@/service/call'
 import { uploadFile } from '@/platform/network'
 import { registerFile } from '@/platform/files'
 import { proxy } from '@/settings'
-import { decodeRecyclingOrders, decodeShopOrder } from '@/records/answers'
+import { decodeRecyclingOrders } from '@/records/recycling-order'
+import { decodeShopOrder } from '@/records/shop-order'
 
 describe('answerAll', () => {
   // every endpoint function, called as a page would

@@ -5,7 +5,7 @@ import { reactive } from 'vue'
 import { stopPullDownRefresh } from '@/platform/page'
 import { outcomeOf, PAGE_ROWS } from '@/service/call'
 import { goodsList } from '@/service'
-import type { GoodsRecord } from '@/service/types'
+import type { GoodsRecord } from '@/records/goods'
 import type { ListStatus } from '@/composables/paged-list'
 
 /** The waterfall's status; its footer reads it. */

@@ -1,6 +1,45 @@
 import { describe, expect, it } from 'vitest'
-import * as answers from './answers'
+import * as address from './address'
+import * as article from './article'
+import * as banner from './banner'
+import * as cart from './cart'
+import * as category from './category'
+import * as collectionAccount from './collection-account'
+import * as config from './config'
+import * as configurationItem from './configuration-item'
 import { sendBack } from './decode'
+import * as diamond from './diamond'
+import * as goods from './goods'
+import * as parcel from './parcel'
+import * as payment from './payment'
+import * as payout from './payout'
+import * as recyclingOrder from './recycling-order'
+import * as shopOrder from './shop-order'
+import * as store from './store'
+import * as user from './user'
+
+// the decoders of every record module, by name
+const pick = <M extends object>(module: M) =>
+  Object.fromEntries(Object.entries(module).filter(([name]) => name.startsWith('decode'))) as { [K in keyof M as K extends `decode${string}` ? K : never]: M[K] }
+const answers = {
+  ...pick(address),
+  ...pick(article),
+  ...pick(banner),
+  ...pick(cart),
+  ...pick(category),
+  ...pick(collectionAccount),
+  ...pick(config),
+  ...pick(configurationItem),
+  ...pick(diamond),
+  ...pick(goods),
+  ...pick(parcel),
+  ...pick(payment),
+  ...pick(payout),
+  ...pick(recyclingOrder),
+  ...pick(shopOrder),
+  ...pick(store),
+  ...pick(user),
+}
 
 type Name = keyof typeof answers
 
