@@ -5,7 +5,7 @@ import { pageUrl, type PagePath, type QueryValue } from '@/pages'
 
 export type PageQuery = Readonly<Record<string, QueryValue>>
 
-/** Pushes the page; a tap during another opening is dropped by the page stack. */
+/** Pushes the page (the page stack drops the same tap made twice). */
 export function goPageJump(path: PagePath, query?: PageQuery): void {
   void open(pageUrl(path, query))
 }
