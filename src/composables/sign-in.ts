@@ -12,7 +12,6 @@ import type { SmsEvent } from '@/service/types'
 import { setLocal, validateMobile } from '@/utils/tools'
 import { afterSuccess, usePageTurn } from './action'
 
-
 const AGREEMENT_TOAST = '请阅读并同意《Quorvel用户协议》和《隐私政策》'
 
 /** The first failing check of the agreement box and the mobile field, as its toast; null when both pass. */

@@ -95,10 +95,23 @@ export function recordEntry<T>(decode: Decoder<T>): Decoder<T | null> {
   return shape ? withShape(shape, entry) : entry
 }
 
+/** A reader that adds fields computed from what `decode` read; the answer it reads keeps the shape of `decode`. */
+export function withComputed<T extends object, U extends object>(decode: Decoder<T>, compute: (read: T) => U): Decoder<T & U> {
+  const reader: Decoder<T & U> = (value) => {
+    const read = decode(value)
+    return { ...read, ...compute(read) }
+  }
+  const shape = shapes.get(decode)
+  return shape ? withShape(shape, reader) : reader
+}
+
 /** Payloads no page reads (`data` of a write): whatever came is handed on as nothing. */
 export const nothing: Decoder<null> = () => null
 
-/** A field shown or sent as text: numbers as their digits, anything else (a record, a flag, nothing) as the empty text. */
+/**
+ * A field shown or sent as text: numbers as their digits, anything else (a record, a flag, nothing)
+ * as the empty text. As a field's reader it makes the field display-ready: always a text.
+ */
 export function textOf(value: unknown): string {
   return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
 }

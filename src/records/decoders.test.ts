@@ -64,12 +64,25 @@ const EMPTY: Record<Name, unknown> = {
   decodeEvaluateItems: [],
   decodeRapidOptions: { diamondSizes: [], diamondColors: [], diamondClarities: [], diamondCuts: [], diamondFluorescences: [] },
   decodeQuickQuote: {},
-  decodeStore: {},
+  decodeStore: { position: null },
   decodeStores: [],
   decodeGoods: { video: {} },
   decodeGoodsList: [],
   decodeCartLines: [],
-  decodeShopOrder: { shop_info: {}, goods_info: { video: {} } },
+  decodeShopOrder: {
+    out_trade_no: '',
+    paytime: '',
+    createtime_text: '',
+    status_text: '',
+    name: '',
+    mobile: '',
+    area: '',
+    detail: '',
+    express_no: '',
+    express_number: '',
+    shop_info: { position: null },
+    goods_info: { video: {} },
+  },
   decodeShopOrders: [],
   decodeCreatedShopOrder: {},
   decodePayment: '',
@@ -110,6 +123,26 @@ describe('every decoder, on a payload of the wrong form', () => {
         expect(decoded).toEqual(expected)
       }
     })
+  })
+})
+
+// what a shop order shows is always a text: a record the service sends in its place shows nothing,
+// never "[object Object]"
+const SHOWN_FIELDS = ['out_trade_no', 'paytime', 'createtime_text', 'status_text', 'name', 'mobile', 'area', 'detail', 'express_no', 'express_number'] as const
+
+describe('display-ready fields of a shop order', () => {
+  it.each<[string, unknown, string]>([
+    ['a text', '深圳市南山区', '深圳市南山区'],
+    ['an empty text', '', ''],
+    ['a number', 1700000000, '1700000000'],
+    ['a record', { text: '深圳' }, ''],
+    ['a list', ['深圳'], ''],
+    ['a flag', true, ''],
+    ['null', null, ''],
+    ['nothing', undefined, ''],
+  ])('%s reads as %j in every field it shows', (_label, sent, shown) => {
+    const order = answers.decodeShopOrder(Object.fromEntries(SHOWN_FIELDS.map((field) => [field, sent])))
+    for (const field of SHOWN_FIELDS) expect(`${field}: ${order[field]}`).toBe(`${field}: ${shown}`)
   })
 })
 

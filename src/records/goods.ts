@@ -46,7 +46,6 @@ export const decodeGoods = record<GoodsRecord>({
 })
 export const decodeGoodsList = list(recordEntry(decodeGoods))
 
-
 /** The condition grade followed by "新"; a missing grade reads 0新. */
 export function gradeText(degree: unknown): string {
   if (typeof degree === 'number' && Number.isFinite(degree)) return `${degree}新`

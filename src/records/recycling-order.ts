@@ -385,7 +385,6 @@ export const BANK_CARD = '银行卡'
 
 export type PayoutFields = PayoutAccountFields
 
-
 /** The seven request fields taken from the chosen collection account at acceptance. */
 export function payoutFields(account: AccountLike): PayoutFields {
   const isCard = account.type === BANK_CARD

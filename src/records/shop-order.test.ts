@@ -4,6 +4,7 @@ import {
   alipayOrderInfo,
   canConfirmReceipt,
   chosenLines,
+  decodeShopOrder,
   defaultShopOrder,
   deliveryText,
   deliveryWay,
@@ -18,7 +19,6 @@ import {
   reservationMessages,
   showsRoute,
   statusName,
-  storePosition,
   tabIndex,
   wechatOrderInfo,
   type ShopOrder,
@@ -202,12 +202,12 @@ describe('reserved goods', () => {
     [{ latitude: 'n/a', longitude: 114.05 }, false],
     [null, false],
   ])('store %j has a position: %s', (shop, has) => {
-    expect(storePosition(shop) !== null).toBe(has)
+    expect(decodeShopOrder({ shop_info: shop }).shop_info.position !== null).toBe(has)
   })
 
-  it('reads the coordinates as numbers, with the store name and address as labels', () => {
-    expect(storePosition({ name: '总部店', address: '深南大道1号', latitude: '22.54', longitude: '114.05' })).toEqual({
-      latitude: 22.54, longitude: 114.05, name: '总部店', address: '深南大道1号',
+  it('reads the coordinates as numbers', () => {
+    expect(decodeShopOrder({ shop_info: { name: '总部店', address: '深南大道1号', latitude: '22.54', longitude: '114.05' } }).shop_info.position).toEqual({
+      latitude: 22.54, longitude: 114.05,
     })
   })
 })

@@ -4,14 +4,14 @@
 // decides every status; these tables only decide what is shown and offered.
 
 import type { Amount, Id } from '@/service/types'
-import { id, list, number, numberOrText, record, recordEntry, text } from './decode'
+import { id, list, number, numberOrText, record, recordEntry, text, textOf } from './decode'
 import { decodeGoods, type GoodsRecord } from './goods'
 import { decodeStore, type StoreRecord } from './store'
 
-/** A shop order (`orders`, `orderDetail`). */
+/** A shop order (`orders`, `orderDetail`); the texts it shows are always texts, the empty text when left out or of another form. */
 export interface ShopOrder {
   id?: Id
-  out_trade_no?: string
+  out_trade_no: string
   user_id?: Id
   goods_id?: Id
   cart_ids?: string
@@ -20,24 +20,24 @@ export interface ShopOrder {
   price?: Amount
   /** 0 未支付, 1 微信, 2 支付宝 */
   pay_type?: number
-  paytime?: number | string
+  paytime: string
   /** Unix time in seconds */
   createtime?: number
-  createtime_text?: string
+  createtime_text: string
   updatetime?: number | string
   status?: number
-  status_text?: string
+  status_text: string
   /** 1 express delivery, 2 reserved in a store */
   get_type?: number
   order_type?: number
-  name?: string
-  mobile?: string
-  area?: string
-  detail?: string
+  name: string
+  mobile: string
+  area: string
+  detail: string
   /** the tracking number in `orderDetail` */
-  express_no?: string
+  express_no: string
   /** the tracking number in `orders` */
-  express_number?: string
+  express_number: string
   shop_id?: Id
   shop_info: StoreRecord
   goods_info: GoodsRecord
@@ -50,7 +50,7 @@ export interface CreatedShopOrder {
 
 export const decodeShopOrder = record<ShopOrder>({
   id,
-  out_trade_no: text,
+  out_trade_no: textOf,
   user_id: id,
   goods_id: id,
   cart_ids: text,
@@ -58,20 +58,20 @@ export const decodeShopOrder = record<ShopOrder>({
   single_price: numberOrText,
   price: numberOrText,
   pay_type: number,
-  paytime: numberOrText,
+  paytime: textOf,
   createtime: number,
-  createtime_text: text,
+  createtime_text: textOf,
   updatetime: numberOrText,
   status: number,
-  status_text: text,
+  status_text: textOf,
   get_type: number,
   order_type: number,
-  name: text,
-  mobile: text,
-  area: text,
-  detail: text,
-  express_no: text,
-  express_number: text,
+  name: textOf,
+  mobile: textOf,
+  area: textOf,
+  detail: textOf,
+  express_no: textOf,
+  express_number: textOf,
   shop_id: id,
   shop_info: decodeStore,
   goods_info: decodeGoods,
@@ -137,7 +137,7 @@ function hasText(value: unknown): value is string {
 }
 
 /** The buttons of an order list entry, in the order they are shown. */
-export function listActions(order: Pick<ShopOrder, 'status' | 'get_type' | 'express_number'>): ListAction[] {
+export function listActions(order: Partial<Pick<ShopOrder, 'status' | 'get_type' | 'express_number'>>): ListAction[] {
   const { status } = order
   const actions: ListAction[] = []
   if (status === UNPAID) actions.push('cancel')
@@ -316,6 +316,7 @@ export function defaultShopOrder(): ShopOrder {
     pay_type: 0,
     createtime: 0,
     createtime_text: '',
+    paytime: '',
     status: 0,
     status_text: '',
     get_type: 1,
@@ -327,7 +328,7 @@ export function defaultShopOrder(): ShopOrder {
     express_no: '',
     express_number: '',
     shop_id: 0,
-    shop_info: {},
+    shop_info: { position: null },
     goods_info: { id: 0, name: '', image: '', degree: '', price: '0.00', video: {} },
   }
 }
@@ -343,14 +344,3 @@ export function layOver(base: ShopOrder, data: unknown): ShopOrder {
   return out as unknown as ShopOrder
 }
 
-/** The store's map position: both coordinates present, not empty and not zero; null otherwise. */
-export function storePosition(shop: unknown): { latitude: number; longitude: number; name: string; address: string } | null {
-  if (typeof shop !== 'object' || shop === null) return null
-  const info = shop as StoreRecord
-  const latitude = Number(info.latitude)
-  const longitude = Number(info.longitude)
-  const given = (value: unknown) => value !== undefined && value !== null && value !== ''
-  if (!given(info.latitude) || !given(info.longitude)) return null
-  if (!Number.isFinite(latitude) || !Number.isFinite(longitude) || latitude === 0 || longitude === 0) return null
-  return { latitude, longitude, name: typeof info.name === 'string' ? info.name : '', address: typeof info.address === 'string' ? info.address : '' }
-}

@@ -1,6 +1,6 @@
 // A store (`shops`, and the store of a reservation): its record and where it stands on the map.
 import type { Id } from '@/service/types'
-import { id, list, numberOrText, record, recordEntry, text } from './decode'
+import { id, list, numberOrText, record, recordEntry, text, withComputed } from './decode'
 
 /** A store (`shops`, `shop_info` of a reservation). */
 export interface StoreRecord {
@@ -14,9 +14,16 @@ export interface StoreRecord {
   /** empty when the store has no position */
   latitude?: number | string
   longitude?: number | string
+  /** read from the two coordinates: null when either is missing, empty, 0 or no number */
+  position: StorePosition | null
 }
 
-export const decodeStore = record<StoreRecord>({
+export interface StorePosition {
+  latitude: number
+  longitude: number
+}
+
+const readStore = record<Omit<StoreRecord, 'position'>>({
   id,
   name: text,
   image: text,
@@ -27,6 +34,7 @@ export const decodeStore = record<StoreRecord>({
   latitude: numberOrText,
   longitude: numberOrText,
 })
+export const decodeStore = withComputed(readStore, (store): Pick<StoreRecord, 'position'> => ({ position: positionOf(store) }))
 export const decodeStores = list(recordEntry(decodeStore))
 
 function coordinate(value: unknown): number | null {
@@ -36,8 +44,7 @@ function coordinate(value: unknown): number | null {
   return Number.isFinite(number) && number !== 0 ? number : null
 }
 
-/** The store's point, or null when either coordinate is missing, empty, 0 or no number. */
-export function storePosition(store: StoreRecord): { latitude: number; longitude: number } | null {
+function positionOf(store: Pick<StoreRecord, 'latitude' | 'longitude'>): StorePosition | null {
   const latitude = coordinate(store.latitude)
   const longitude = coordinate(store.longitude)
   return latitude === null || longitude === null ? null : { latitude, longitude }

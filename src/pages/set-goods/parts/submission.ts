@@ -75,7 +75,6 @@ export interface SubmissionForm {
   diamondParameters: readonly TypedParameter[]
 }
 
-
 /** The checks of "去评估" in their order: the first failing one gives its toast. */
 export function checkSubmission(form: SubmissionForm): { toast: string } | { body: CreateOrdersBody } {
   if (!form.agreed) return { toast: '请您阅读并同意,《Quorvel用户协议》' }
