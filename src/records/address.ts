@@ -1,8 +1,8 @@
-// The address record as the address book edits it: the editor's form, the body it saves and the
-// region text the picker produces.
+// The address record (`addressList`, `addressDetail`): its decoder, the editor's form, the body
+// `saveAddress` receives, the region text the picker produces and the lines a row shows.
 import type { Id, PassThrough, WholeRecord } from '@/service/types'
-import { id, list, number, record, recordEntry, sendBack, text as textField } from './decode'
-import { isOn, textOf as text } from './record-book'
+import { id, list, number, record, recordEntry, sendBack, text, textOf } from './decode'
+import { isOn } from './record-book'
 
 /** One postal address of the user; sent back whole to `saveAddress`. */
 export interface AddressRecord extends PassThrough {
@@ -19,7 +19,7 @@ export interface AddressRecord extends PassThrough {
 export type SaveAddressBody = WholeRecord<Omit<AddressRecord, 'id' | 'is_default'>> & { id: Id | null; is_default: 0 | 1 }
 
 export const decodeAddress = record<AddressRecord>(
-  { id, get_name: textField, mobile: textField, area: textField, detail: textField, is_default: number },
+  { id, get_name: text, mobile: text, area: text, detail: text, is_default: number },
   { keepOthers: true },
 )
 export const decodeAddresses = list(recordEntry(decodeAddress))
@@ -44,10 +44,10 @@ export function emptyAddressForm(id: Id | null): AddressForm {
 export function addressFormOf(record: AddressRecord, openedWith: Id | null): AddressForm {
   return {
     id: record.id ?? openedWith,
-    get_name: text(record.get_name),
-    mobile: text(record.mobile),
-    area: text(record.area),
-    detail: text(record.detail),
+    get_name: textOf(record.get_name),
+    mobile: textOf(record.mobile),
+    area: textOf(record.area),
+    detail: textOf(record.detail),
     is_default: isOn(record.is_default),
   }
 }
@@ -75,10 +75,10 @@ export function areaText(names: ReadonlyArray<string | undefined | null>): strin
 
 /** The first line of a row: the receiver, a blank, the phone. */
 export function addressHead(record: AddressRecord): string {
-  return `${text(record.get_name)} ${text(record.mobile)}`
+  return `${textOf(record.get_name)} ${textOf(record.mobile)}`
 }
 
 /** The second line: the region directly followed by the street. */
 export function addressLine(record: AddressRecord): string {
-  return text(record.area) + text(record.detail)
+  return textOf(record.area) + textOf(record.detail)
 }

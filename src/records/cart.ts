@@ -1,7 +1,6 @@
-// The cart line and the cart's selection: which ids are ticked, in the order of the list, and
-// whether the select-all box is ticked. Ids of lines that are gone stay selected until unticked
-// through select-all: the service skips them when they are sent.
-
+// The cart line (`carts`) with its decoder, and the cart's selection: which ids are ticked, in
+// the order of the list, and whether the select-all box is ticked. Ids of lines that are gone stay
+// selected until unticked through select-all: the service skips them when they are sent.
 import type { Id } from '@/service/types'
 import { id, list, numberOrText, record, recordEntry } from './decode'
 import { decodeGoods, type GoodsRecord } from './goods'

@@ -1,9 +1,9 @@
-// The collection account: its three types and the fields each uses, the masked card number,
+// The collection account (`bankList`, `bankDetail`), its decoder, its three types and the fields each uses, the masked card number,
 // the editor's form, what switching the type empties, the order of the save checks and the body
 // `saveBank` receives.
 import type { Id, PassThrough, WholeRecord } from '@/service/types'
-import { id, list, number, record, recordEntry, sendBack, text } from './decode'
-import { isOn, textOf } from './record-book'
+import { id, list, number, record, recordEntry, sendBack, text, textOf } from './decode'
+import { isOn } from './record-book'
 
 /** A collection account; sent back whole to `saveBank`. */
 export interface CollectionAccount extends PassThrough {

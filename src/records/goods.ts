@@ -1,5 +1,5 @@
-// The goods record as the shop's lists read it: the condition grade and the cart badge. The
-// details page's gallery is in goods-gallery.ts. Every field is optional to the client.
+// The goods record (`goodsList`, `goodsDetail`) with its decoder, and as the shop's lists read it:
+// the condition grade and the cart badge. The details page's gallery is in goods-gallery.ts.
 import type { Amount, Id } from '@/service/types'
 import { id, list, numberOrText, record, recordEntry, text, texts } from './decode'
 

@@ -1,4 +1,4 @@
-// Payouts (`moneyLog`, `moneyLogDetail`): the order they settle, their figures, how a proof is looked up.
+// Payouts (`moneyLog`, `moneyLogDetail`): the record and its decoder, the order they settle, their figures, how a proof is looked up.
 import type { Amount, Id } from '@/service/types'
 import { id, list, numberOrText, record, recordEntry, text } from './decode'
 import { decodeRecyclingOrder, type RecyclingOrder } from './recycling-order'

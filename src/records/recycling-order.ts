@@ -1,6 +1,6 @@
-// The recycling order as the pages read it: status texts per page, recycling ways, order steps,
-// the actions each page offers per status, the list filters, the payout account fields and the
-// detail record. The service decides every status; these tables only decide what is shown.
+// The recycling order (`normalOrders`, `normalOrderDetail`) with its decoder, and as the pages
+// read it: status texts per page, recycling ways, order steps, the actions each page offers per
+// status, the list filters, the payout account fields and the detail record. The service decides every status; these tables only decide what is shown.
 import type { AcceptValuationBody, Amount, Id, PassThrough, PayoutAccountFields, WholeRecord } from '@/service/types'
 import type { CollectionAccount } from './collection-account'
 import { id, list, number, numberOrText, record, recordEntry, text, textOf } from './decode'

@@ -1,8 +1,8 @@
-// The shop order as the pages read it: status names and list tabs, what each status offers in
-// the order list and on the details page, the delivery ways with their texts, pay types, the
-// payment texts handed to the providers, and the reservation's messages and expiry. The service
-// decides every status; these tables only decide what is shown and offered.
-
+// The shop order (`orders`, `orderDetail`) with its decoder, and as the pages read it: status
+// names and list tabs, what each status offers in the order list and on the details page, the
+// delivery ways with their texts, pay types, the payment texts handed to the providers, and the
+// reservation's messages and expiry. The service decides every status; these tables only decide
+// what is shown and offered.
 import type { Amount, Id } from '@/service/types'
 import { id, list, number, numberOrText, record, recordEntry, text, textOf } from './decode'
 import { decodeGoods, type GoodsRecord } from './goods'
