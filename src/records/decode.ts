@@ -36,7 +36,8 @@ export type Shape =
 
 const shapes = new WeakMap<Decoder<unknown>, Shape>()
 
-function withShape<T>(shape: Shape, decoder: Decoder<T>): Decoder<T> {
+/** Gives a hand-written reader the shape it reads (tests build answers of that shape). */
+export function withShape<T>(shape: Shape, decoder: Decoder<T>): Decoder<T> {
   shapes.set(decoder, shape)
   return decoder
 }
@@ -93,16 +94,6 @@ export function recordEntry<T>(decode: Decoder<T>): Decoder<T | null> {
   const entry: Decoder<T | null> = (value) => (isRecord(value) ? decode(value) : null)
   const shape = shapes.get(decode)
   return shape ? withShape(shape, entry) : entry
-}
-
-/** A reader that adds fields computed from what `decode` read; the answer it reads keeps the shape of `decode`. */
-export function withComputed<T extends object, U extends object>(decode: Decoder<T>, compute: (read: T) => U): Decoder<T & U> {
-  const reader: Decoder<T & U> = (value) => {
-    const read = decode(value)
-    return { ...read, ...compute(read) }
-  }
-  const shape = shapes.get(decode)
-  return shape ? withShape(shape, reader) : reader
 }
 
 /** Payloads no page reads (`data` of a write): whatever came is handed on as nothing. */

@@ -1,6 +1,6 @@
 // A store (`shops`, and the store of a reservation): its record and where it stands on the map.
 import type { Id } from '@/service/types'
-import { id, list, numberOrText, record, recordEntry, text, withComputed } from './decode'
+import { id, list, numberOrText, record, recordEntry, shapeOf, text, withShape, type Decoder } from './decode'
 
 /** A store (`shops`, `shop_info` of a reservation). */
 export interface StoreRecord {
@@ -34,7 +34,12 @@ const readStore = record<Omit<StoreRecord, 'position'>>({
   latitude: numberOrText,
   longitude: numberOrText,
 })
-export const decodeStore = withComputed(readStore, (store): Pick<StoreRecord, 'position'> => ({ position: positionOf(store) }))
+const withPosition: Decoder<StoreRecord> = (value) => {
+  const store = readStore(value)
+  return { ...store, position: positionOf(store) }
+}
+// it reads what readStore reads
+export const decodeStore = withShape(shapeOf(readStore)!, withPosition)
 export const decodeStores = list(recordEntry(decodeStore))
 
 function coordinate(value: unknown): number | null {
