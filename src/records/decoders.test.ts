@@ -43,6 +43,10 @@ const answers = {
 
 type Name = keyof typeof answers
 
+// what a shop order shows is always a text: a record the service sends in its place shows nothing,
+// never "[object Object]"
+const SHOWN_FIELDS = ['out_trade_no', 'paytime', 'createtime_text', 'status_text', 'name', 'mobile', 'area', 'detail', 'express_no', 'express_number'] as const
+
 // what each decoder gives for a payload of the wrong form: the empty record or the empty list
 const EMPTY: Record<Name, unknown> = {
   decodeUser: {},
@@ -69,20 +73,7 @@ const EMPTY: Record<Name, unknown> = {
   decodeGoods: { video: {} },
   decodeGoodsList: [],
   decodeCartLines: [],
-  decodeShopOrder: {
-    out_trade_no: '',
-    paytime: '',
-    createtime_text: '',
-    status_text: '',
-    name: '',
-    mobile: '',
-    area: '',
-    detail: '',
-    express_no: '',
-    express_number: '',
-    shop_info: { position: null },
-    goods_info: { video: {} },
-  },
+  decodeShopOrder: { ...Object.fromEntries(SHOWN_FIELDS.map((field) => [field, ''])), shop_info: { position: null }, goods_info: { video: {} } },
   decodeShopOrders: [],
   decodeCreatedShopOrder: {},
   decodePayment: '',
@@ -125,10 +116,6 @@ describe('every decoder, on a payload of the wrong form', () => {
     })
   })
 })
-
-// what a shop order shows is always a text: a record the service sends in its place shows nothing,
-// never "[object Object]"
-const SHOWN_FIELDS = ['out_trade_no', 'paytime', 'createtime_text', 'status_text', 'name', 'mobile', 'area', 'detail', 'express_no', 'express_number'] as const
 
 describe('display-ready fields of a shop order', () => {
   it.each<[string, unknown, string]>([
