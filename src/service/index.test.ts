@@ -125,7 +125,7 @@ describe('a reader loaded with its record', () => {
     expect(outcomeOf(await service.shops())).toMatchObject({ kind: 'failed' })
     expect(error).toHaveBeenCalled()
     link.offline = false
-    expect(outcomeOf(await service.shops())).toEqual({ kind: 'ok', envelope: { code: 200, msg: 'ok', data: [{ id: 1, name: '南山店', latitude: '22.5' }] } })
+    expect(outcomeOf(await service.shops())).toEqual({ kind: 'ok', envelope: { code: 200, msg: 'ok', data: [{ id: 1, name: '南山店', latitude: '22.5', position: null }] } })
     expect(link.tries).toBe(2)
     error.mockRestore()
   })
