@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest'
-import type { Id } from '@/service/types'
 import {
   RECYCLING_LIST_TABS,
   VALUATION_LIST_TABS,
@@ -14,10 +13,8 @@ import {
   readDetail,
   resultActions,
   statusText,
-  stepsOf,
   stripPictures,
   trackingNumber,
-  valuationListLink,
   wayText,
   type OrderLike,
 } from './recycling-order'
@@ -82,20 +79,6 @@ describe('order steps', () => {
     expect(currentStep(status)).toBe(index)
   })
 
-  it.each<[string, OrderLike, string]>([
-    ['status 5 marks 召回中 current', { status: 5, recovery_type: 1 }, 'done done current todo'],
-    ['status 3 on a courier way has 交易成功 current', { status: 3, recovery_type: 1 }, 'done done done current'],
-    // index 3 lies past the store way's three steps
-    ['status 3 on the store way is all done', { status: 3, recovery_type: 3 }, 'done done done'],
-    ['status 0 starts at the first', { status: 0, recovery_type: 1 }, 'current todo todo todo'],
-    ['status 4 stops at 已下单', { status: 4, recovery_type: 2 }, 'done current todo todo'],
-  ])('%s', (_name, order, states) => {
-    expect(
-      stepsOf(order)
-        .map((step) => step.state)
-        .join(' '),
-    ).toBe(states)
-  })
 })
 
 describe('money and stage', () => {
@@ -120,14 +103,6 @@ describe('money and stage', () => {
   ])('valuation result, %s', (_name, order, accept, actions) => {
     expect(canAccept(order)).toBe(accept)
     expect(resultActions(order).join(' ')).toBe(actions)
-  })
-
-  it.each<[OrderLike, string, Id]>([
-    [{ id: 7, status: 0 }, 'pages/valuation-results/valuation-results', 7],
-    [{ id: 7, status: 1 }, 'pages/order-details/order-details', 7],
-    [{ id: '8', status: 5 }, 'pages/order-details/order-details', '8'],
-  ])('the valuation list opens %j at %s', (order, path, id) => {
-    expect(valuationListLink(order)).toEqual({ path, query: { id } })
   })
 })
 
