@@ -2,7 +2,7 @@
 // meets an expired sign-in and the app restarts at home after signing in.
 import { type Browser, type BrowserContext, type Page } from '@playwright/test'
 import {
-  expect, test, watchPolicy, allowPhotos, chooseFirstOptions, operator, putPhoto, registerByService, SET_GOODS, shown, uniqueMobile, useToken,
+  expect, test, watchPolicy, allowPhotos, chooseFirstOptions, operator, putPhoto, registerByService, SET_GOODS, shown, signedIn, uniqueMobile, useToken,
 } from './support'
 
 const HOME = shown('pages/home/index')
@@ -128,7 +128,73 @@ async function ordersOf(tab: Page, mobile: string): Promise<OperatorOrder[]> {
   return orders.filter((order) => order.user_mobile === mobile)
 }
 
+/**
+ * Watches the page stack for the next frame of `path`: what is put into it, and what of it is
+ * replaced, after the frame itself went in with the page's first render.
+ */
+async function watchFirstRender(tab: Page, path: string): Promise<() => Promise<{ framed: boolean; added: string[]; replaced: string[] }>> {
+  await tab.evaluate((path) => {
+    const seen = { framed: false, added: [] as string[], replaced: [] as string[] }
+    Object.assign(window, { __firstRender: seen })
+    let frame: Element | null = null
+    new MutationObserver((records) => {
+      for (const record of records) {
+        if (!frame) {
+          frame = [...record.addedNodes].find((node): node is Element => node instanceof Element && node.matches(`.qv-page[data-page="${path}"]`)) ?? null
+          seen.framed = frame !== null
+          continue
+        }
+        if (!frame.contains(record.target)) continue
+        if (record.type === 'characterData') seen.replaced.push(record.oldValue ?? '')
+        for (const node of record.addedNodes) seen.added.push(node.textContent ?? '')
+        for (const node of record.removedNodes) seen.replaced.push(node.textContent ?? '')
+      }
+    }).observe(document.querySelector('.qv-host')!, { childList: true, subtree: true, characterData: true, characterDataOldValue: true })
+  }, path)
+  return () => tab.evaluate(() => (window as unknown as { __firstRender: { framed: boolean; added: string[]; replaced: string[] } }).__firstRender)
+}
+
 test.describe('the item submission draft', () => {
+  test('reopened from the sell menu, the form is first drawn with its own kept draft: notice and brand are not put in afterwards', async ({ page: tab }) => {
+    await signedIn(tab)
+    await tab.goto('/#/pages/home/index')
+    await openFromSellMenu(tab, '我要鉴定品牌珠宝')
+    await chooseBrand(tab, '卡地亚')
+    await expect.poll(async () => (await keptDraft(tab, 23)) !== null).toBe(true)
+    await tab.locator(SET_GOODS).getByRole('button', { name: /^返回/ }).tap()
+    await expect(tab.locator(HOME)).toBeVisible()
+    await expect(tab.locator('.qv-page')).toHaveCount(1)
+
+    // the answers are held, so what shows is the page's first render, before anything arrives
+    let release = () => {}
+    const held = new Promise<void>((resolve) => (release = resolve))
+    await tab.route('**/api/index/categories', async (route) => {
+      await held
+      await route.continue()
+    })
+    const firstRender = await watchFirstRender(tab, 'pages/set-goods/index')
+    await tab.locator(`${HOME} .tabar__sell`).tap()
+    await tab.getByRole('button', { name: /我要鉴定品牌珠宝/ }).tap()
+    const form = tab.locator(SET_GOODS)
+    await expect(form).toBeVisible()
+    await expect(form.getByText(NOTICE)).toBeVisible()
+    await expect(form.locator('.goods__brand .van-cell__value')).toHaveText('卡地亚')
+    await tab.waitForTimeout(300)
+    await shot(tab, 'draft-first-render')
+
+    const answered = tab.waitForResponse((r) => r.url().includes('/api/index/evaluate'))
+    release()
+    await answered
+    await expect(form.locator('.goods__tile').first()).toBeVisible()
+    const seen = await firstRender()
+    expect(seen.framed).toBe(true)
+    // drawn with the frame's first render, never put in or corrected later
+    expect.soft(seen.added.filter((text) => text.includes(NOTICE))).toEqual([])
+    expect.soft(seen.replaced.filter((text) => text.includes('请选择首饰品牌'))).toEqual([])
+    await expect(form.locator('.goods__brand .van-cell__value')).toHaveText('卡地亚')
+  })
+
+
   test('survives a killed app: every field and both pictures come back, and sending it clears it', async ({ browser }) => {
     const mobile = uniqueMobile()
     const first = await phone(browser)

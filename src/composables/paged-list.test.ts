@@ -2,7 +2,7 @@ import type { StackPage } from '@/platform/navigation'
 import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { answer, openPage, type Harness } from '@/testing'
-import { usePagedList, type Paging, type PagedListOptions } from './paged-list'
+import { usePagedList, type Paging, type PagedListOptions, type Waterfall } from './paged-list'
 import ListFooter from '@/components/list-footer.vue'
 import type { CallResult as AnyCallResult } from '@/service/request'
 
@@ -27,12 +27,22 @@ vi.mock('@/page-registry', async (importOriginal) => {
   const real = await importOriginal<typeof import('@/page-registry')>()
   const probe = defineComponent({
     setup() {
-      const entries = usePagedList(fetchPage, service.options)
+      // a list of either mode: the waterfall's parts are read only in that mode
+      const entries = usePagedList(fetchPage, service.options) as Waterfall<Entry>
+      const waterfall = service.options.mode === 'waterfall'
       return () =>
         h('div', [
           h('ul', entries.list.map((entry) => h('li', { class: 'entry', onClick: () => entries.list.splice(entries.list.indexOf(entry), 1) }, `#${entry.id}`))),
           h('p', { class: 'status' }, entries.status),
           h(ListFooter, { status: entries.status, onRetry: () => void entries.loadMore() }),
+          // what a waterfall would place, and its controls
+          waterfall && [
+            h('p', { class: 'newest' }, `${entries.fresh ? 'fresh ' : ''}${entries.newest.map((entry) => entry.id).join(',')}`),
+            entries.shown && h('p', { class: 'waterfall' }, 'on the page'),
+            h('button', { onClick: () => entries.placed() }, 'placed'),
+            h('button', { onClick: () => void entries.reload() }, 'search'),
+            h('button', { onClick: () => void entries.reload(true) }, 'category'),
+          ],
         ])
     },
   })
@@ -212,5 +222,78 @@ describe('pages that differ', () => {
     await reply(app, { status: 200, data: { code: 500, msg: '不看', data: rows(1, 2) }, decode })
     expect(shown(app)).toBe(2)
     expect(app.toasts()).toEqual([])
+  })
+})
+
+describe('the waterfall mode', () => {
+  const waterfall: PagedListOptions<Entry> = { mode: 'waterfall', endAt: 'empty' }
+  const newest = (app: Harness) => app.query('.newest')[0]?.textContent
+  const onThePage = (app: Harness) => app.query('.waterfall').length === 1
+
+  it('hands each page over and asks for the next only once it is placed', async () => {
+    const app = await open(waterfall)
+    expect(onThePage(app)).toBe(false)
+    await reply(app, ok(rows(1, 3)))
+    expect(onThePage(app)).toBe(true)
+    expect(newest(app)).toBe('fresh 1,2,3')
+    // still being placed: the footer says 加载中 and the bottom asks for nothing
+    expect(status(app)).toBe('loading')
+    await app.reachBottom()
+    expect(pagesAsked()).toEqual([1])
+    await app.tap('placed')
+    expect(status(app)).toBe('loaded')
+    expect(newest(app)).toBe('1,2,3')
+    await app.reachBottom()
+    await reply(app, ok(rows(4, 2)))
+    expect(newest(app)).toBe('4,5')
+    expect(shown(app)).toBe(5)
+    await app.tap('placed')
+    await app.reachBottom()
+    // an empty page ends it and leaves the newest page as it was
+    await reply(app, ok([]))
+    expect(pagesAsked()).toEqual([1, 2, 3])
+    expect(status(app)).toBe('end')
+    expect(newest(app)).toBe('4,5')
+  })
+
+  it('after a failure asks for nothing until a reload', async () => {
+    const app = await open(waterfall)
+    await reply(app, failed)
+    expect(status(app)).toBe('error')
+    expect(onThePage(app)).toBe(false)
+    await app.reachBottom()
+    expect(pagesAsked()).toEqual([1])
+    await app.tap('search')
+    await reply(app, ok(rows(1, 2)))
+    expect(pagesAsked()).toEqual([1, 1])
+    expect(newest(app)).toBe('fresh 1,2')
+  })
+
+  it('a reload keeps the cards until its first page, which replaces them even when empty; the old page placed late lets nothing through', async () => {
+    const app = await open(waterfall)
+    await reply(app, ok(rows(1, 2)))
+    await app.tap('search')
+    expect(newest(app)).toBe('fresh 1,2')
+    expect(onThePage(app)).toBe(true)
+    // the cards of the listing given up are placed only now
+    await app.tap('placed')
+    expect(status(app)).toBe('loading')
+    await app.reachBottom()
+    expect(pagesAsked()).toEqual([1, 1])
+    await reply(app, ok([]))
+    expect(newest(app)).toBe('fresh ')
+    expect(status(app)).toBe('empty')
+  })
+
+  it('a reload that drops takes the waterfall off at once, until its answer', async () => {
+    const app = await open(waterfall)
+    await reply(app, ok(rows(1, 2)))
+    await app.tap('placed')
+    await app.tap('category')
+    expect(onThePage(app)).toBe(false)
+    expect(status(app)).toBe('loading')
+    await reply(app, ok(rows(7, 1)))
+    expect(onThePage(app)).toBe(true)
+    expect(newest(app)).toBe('fresh 7')
   })
 })

@@ -12,8 +12,8 @@ export type RecordState<T> = { status: 'loading' } | { status: 'loaded'; data: T
 
 export interface LoadedRecord<T> {
   readonly state: RecordState<T>
-  /** the loaded record, or `empty` until one has come */
-  readonly data: T
+  /** the loaded record, or `empty` until one has come; a page that changed the record itself (lines deleted) sets it */
+  data: T
   /** loads it (again); answers the envelope, null when it did not come */
   load: () => Promise<Envelope<T> | null>
 }
@@ -26,6 +26,9 @@ export function useRecord<T>(call: () => Promise<Envelope<T> | null>, empty: T):
     },
     get data() {
       return state.value.status === 'loaded' ? state.value.data : empty
+    },
+    set data(data: T) {
+      state.value = { status: 'loaded', data }
     },
     async load() {
       const envelope = await call()

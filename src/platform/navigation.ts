@@ -71,6 +71,8 @@ export interface PageEntry {
   events: EventHandlers
   /** the pull-down indicator is spinning */
   refreshing: Ref<boolean>
+  /** its onLoad hooks have run: known before its first render */
+  loaded: boolean
   mounted: boolean
   visible: boolean
   closed: boolean
@@ -151,7 +153,7 @@ async function createEntry(url: string, events: EventHandlers = {}): Promise<Pag
   })
   return {
     id: nextId++, page, path: page.path, query, rawQuery, component, hooks: emptyHooks(), events,
-    refreshing: ref(false), mounted: false, visible: false, closed: false, whenMounted, markMounted,
+    refreshing: ref(false), loaded: false, mounted: false, visible: false, closed: false, whenMounted, markMounted,
   }
 }
 
@@ -179,16 +181,27 @@ function unload(entry: PageEntry): void {
   if (entry.closed) return
   entry.closed = true
   entry.visible = false
-  if (entry.mounted) run(entry.hooks.unload)
+  if (entry.loaded) run(entry.hooks.unload)
   for (const listener of closedListeners) listener(entry)
   if (entry.page.tab) tabs.delete(entry.path)
 }
 
-/** Called by the page host once the page's component has mounted: onLoad, onShow, onReady. */
+/**
+ * onLoad with the page's query. The page hooks call it once the page's setup has registered
+ * them and before its first render, so that render already shows what the query says.
+ */
+export function pageLoad(entry: PageEntry): void {
+  if (entry.loaded || entry.closed) return
+  entry.loaded = true
+  run(entry.hooks.load, { ...entry.query })
+}
+
+/** Called by the page host once the page's component has mounted: onShow, then onReady after that render. */
 export function pageMounted(entry: PageEntry): void {
   if (entry.mounted || entry.closed) return
+  // a page whose setup registered no onLoad
+  pageLoad(entry)
   entry.mounted = true
-  run(entry.hooks.load, { ...entry.query })
   if (currentPage() === entry) show(entry)
   void nextTick(() => {
     if (!entry.closed) run(entry.hooks.ready)

@@ -1,7 +1,7 @@
 import type { StackPage } from '@/platform/navigation'
 /* eslint-disable vue/one-component-per-file -- probe components of the test */
 import { describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, ref } from 'vue'
+import { defineComponent, h, reactive, ref } from 'vue'
 import { openPage } from '@/testing'
 import { onLoad, onPullDownRefresh, onReady, onShow, onUnload } from '@/platform/page'
 
@@ -27,8 +27,41 @@ vi.mock('@/page-registry', async (importOriginal) => {
       return () => h('div', [h('button', { onClick: () => (shown.value = !shown.value) }, 'toggle'), shown.value ? h(child) : null])
     },
   })
+  // a page and a child that take their state from the query in onLoad, logging every render
+  const inner = defineComponent({
+    setup() {
+      const id = ref('')
+      onLoad((query) => {
+        id.value = query.id ?? ''
+        log.push('inner:load')
+      })
+      onShow(() => log.push('inner:show'))
+      onReady(() => log.push('inner:ready'))
+      return () => {
+        log.push(`inner:render ${id.value}`)
+        return h('p', `inner ${id.value}`)
+      }
+    },
+  })
+  const queried = defineComponent({
+    setup() {
+      const state = reactive({ id: '' })
+      onLoad((query) => {
+        state.id = query.id ?? ''
+        log.push('page:load')
+      })
+      onShow(() => log.push('page:show'))
+      onReady(() => log.push('page:ready'))
+      onUnload(() => log.push('page:unload'))
+      return () => {
+        log.push(`page:render ${state.id}`)
+        return h('div', [h('span', `page ${state.id}`), h('button', { onClick: () => (state.id += '+') }, 'bump'), h(inner)])
+      }
+    },
+  })
   const plain = defineComponent({ setup: () => () => h('p', 'plain') })
-  const swap = (page: StackPage): StackPage => ({ ...page, load: async () => (page.path === 'pages/home/richText' ? parent : plain) })
+  const probes: Record<string, ReturnType<typeof defineComponent>> = { 'pages/home/richText': parent, 'pages/home/internet': queried }
+  const swap = (page: StackPage): StackPage => ({ ...page, load: async () => probes[page.path] ?? plain })
   const find = (path: string) => {
     const page = real.pageRegistry.find(path)
     return page && swap(page)
@@ -37,6 +70,30 @@ vi.mock('@/page-registry', async (importOriginal) => {
 })
 
 const take = () => log.splice(0, log.length)
+
+describe('a page that reads its query in onLoad', () => {
+  it('is first drawn with what its onLoad set, and is shown and ready only after that first render', async () => {
+    log.length = 0
+    const app = await openPage('/pages/mine/modify-name/modify-name')
+    take()
+    await app.open('/pages/home/internet?id=7')
+    expect(take()).toEqual([
+      'page:load', 'page:render 7', 'inner:load', 'inner:render 7',
+      'page:show', 'inner:show', 'page:ready', 'inner:ready',
+    ])
+    await app.back()
+    expect(take()).toEqual(['page:unload'])
+  })
+
+  it('stays reactive: state its onLoad set before the first render is drawn again when it changes', async () => {
+    const app = await openPage('/pages/home/internet?id=7')
+    expect(app.text()).toContain('page 7')
+    await app.tap('bump')
+    await app.tap('bump')
+    expect(app.text()).toContain('page 7++')
+    expect(app.text()).toContain('inner 7')
+  })
+})
 
 describe('page hooks of a child component', () => {
   it('are released when the child unmounts: mounted twice and removed, it hears nothing more', async () => {

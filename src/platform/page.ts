@@ -5,12 +5,15 @@
 // - A component's hooks live as long as the component: when it unmounts (a `v-if` turning
 //   false, a list row removed) they are released, and its `onUnload` runs then, once, since for
 //   that component this is the end (it gets no second one when the page closes later).
-// - A component mounted after its page has loaded (a `v-if` turning true later) gets what it
-//   missed, once, at its mount: `onLoad` with the page's query, `onShow` when the page is shown
-//   now, `onReady`. From then on it hears every `onShow`, `onHide`, pull-down and reach-bottom
-//   of its page, like the page itself.
-import { getCurrentInstance, inject, nextTick, onMounted, onUnmounted, type InjectionKey } from 'vue'
-import { currentPage, livePages, openerEvents, run, type OpenerChannel, type PageEntry, type PageHooks, type Query } from './navigation'
+// - `onLoad` runs before the component's first render (for the page itself too), so that render
+//   already shows what the query says; `onShow` and `onReady` come after the page has mounted.
+// - A component mounted after its page has loaded (a child in the page's first render, or a
+//   `v-if` turning true later) gets its `onLoad` with the page's query before its own first
+//   render; one mounted after its page gets, once, at its mount what else it missed: `onShow`
+//   when the page is shown now, `onReady`. From then on it hears every `onShow`, `onHide`,
+//   pull-down and reach-bottom of its page, like the page itself.
+import { getCurrentInstance, inject, nextTick, onBeforeMount, onMounted, onUnmounted, type InjectionKey } from 'vue'
+import { currentPage, livePages, openerEvents, pageLoad, run, type OpenerChannel, type PageEntry, type PageHooks, type Query } from './navigation'
 
 export const PAGE_ENTRY: InjectionKey<PageEntry> = Symbol('page entry')
 
@@ -31,14 +34,20 @@ function register<K extends keyof PageHooks>(kind: K, hook: PageHooks[K][number]
   const entry = entryOrThrow()
   const list = entry.hooks[kind] as AnyHook[]
   const instance = getCurrentInstance()
-  // the page has loaded already: this component was mounted later than its page
+  if (kind === 'load') {
+    // the page's load has run already: this component is set up inside or after its first render
+    if (entry.loaded) {
+      onBeforeMount(() => entry.closed || run([hook as (query: Query) => unknown], { ...entry.query }), instance)
+      return
+    }
+    // the first component to register one (the page, as a rule) runs them after its setup,
+    // before it renders
+    if (instance) onBeforeMount(() => pageLoad(entry), instance)
+  }
+  // the page has mounted already: this component was mounted later than its page
   const late = entry.mounted
-  if (late && (kind === 'load' || kind === 'ready')) {
-    onMounted(() => {
-      if (entry.closed) return
-      if (kind === 'load') run([hook as (query: Query) => unknown], { ...entry.query })
-      else void nextTick(() => entry.closed || run([hook as () => unknown]))
-    }, instance)
+  if (late && kind === 'ready') {
+    onMounted(() => entry.closed || void nextTick(() => entry.closed || run([hook as () => unknown])), instance)
     return
   }
   list.push(hook)

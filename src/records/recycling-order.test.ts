@@ -14,7 +14,6 @@ import {
   readDetail,
   resultActions,
   statusText,
-  stepsOf,
   stripPictures,
   trackingNumber,
   valuationListLink,
@@ -82,20 +81,6 @@ describe('order steps', () => {
     expect(currentStep(status)).toBe(index)
   })
 
-  it.each<[string, OrderLike, string]>([
-    ['status 5 marks 召回中 current', { status: 5, recovery_type: 1 }, 'done done current todo'],
-    ['status 3 on a courier way has 交易成功 current', { status: 3, recovery_type: 1 }, 'done done done current'],
-    // index 3 lies past the store way's three steps
-    ['status 3 on the store way is all done', { status: 3, recovery_type: 3 }, 'done done done'],
-    ['status 0 starts at the first', { status: 0, recovery_type: 1 }, 'current todo todo todo'],
-    ['status 4 stops at 已下单', { status: 4, recovery_type: 2 }, 'done current todo todo'],
-  ])('%s', (_name, order, states) => {
-    expect(
-      stepsOf(order)
-        .map((step) => step.state)
-        .join(' '),
-    ).toBe(states)
-  })
 })
 
 describe('money and stage', () => {

@@ -69,8 +69,6 @@ export function wayText(recoveryType: unknown): string {
 
 // ---------------------------------------------------------------- order steps
 
-export type StepState = 'done' | 'current' | 'todo'
-
 export function isRecall(status: unknown): boolean {
   return status === 5 || status === 6
 }
@@ -89,15 +87,6 @@ const CURRENT_STEP: Record<number, number> = { 0: 0, 1: 1, 2: 2, 3: 3, 4: 1, 5: 
 /** Index into the shown steps; it may lie past the last one. */
 export function currentStep(status: unknown): number {
   return (typeof status === 'number' ? CURRENT_STEP[status] : undefined) ?? 0
-}
-
-/** The steps with their states: before the current one done; past the last, all done. */
-export function stepsOf(order: Pick<OrderLike, 'status' | 'recovery_type'>): { text: string; state: StepState }[] {
-  const current = currentStep(order.status)
-  return orderSteps(order.status, order.recovery_type).map((text, at) => ({
-    text,
-    state: at < current ? 'done' : at === current ? 'current' : 'todo',
-  }))
 }
 
 // ---------------------------------------------------------------- money and stage

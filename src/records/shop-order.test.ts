@@ -18,7 +18,6 @@ import {
   payTypeName,
   reservationMessages,
   showsRoute,
-  statusName,
   storePosition,
   tabIndex,
   wechatOrderInfo,
@@ -26,19 +25,18 @@ import {
 } from './shop-order'
 
 describe('statuses', () => {
-  // status: [name, paid, route block, confirm receipt]
-  it.each<[unknown, string, boolean, boolean, boolean]>([
-    [0, '未支付', false, false, false],
-    [1, '已支付', true, false, false],
-    [2, '已发货', true, true, true],
-    [3, '已完成', true, true, false],
-    [4, '已取消', false, false, false],
-    [5, '未知状态', false, false, false],
-    [-1, '未知状态', false, false, false],
-    ['2', '未知状态', false, false, false],
-    [undefined, '未知状态', false, false, false],
-  ])('status %j', (status, name, paid, route, receipt) => {
-    expect(statusName(status)).toBe(name)
+  // status: [paid, route block, confirm receipt]; pages show the service's own status_text
+  it.each<[unknown, boolean, boolean, boolean]>([
+    [0, false, false, false],
+    [1, true, false, false],
+    [2, true, true, true],
+    [3, true, true, false],
+    [4, false, false, false],
+    [5, false, false, false],
+    [-1, false, false, false],
+    ['2', false, false, false],
+    [undefined, false, false, false],
+  ])('status %j', (status, paid, route, receipt) => {
     expect(isPaid(status)).toBe(paid)
     expect(showsRoute(status)).toBe(route)
     expect(canConfirmReceipt(status)).toBe(receipt)

@@ -1,4 +1,4 @@
-// The shop order as the pages read it: status names and list tabs, what each status offers in
+// The shop order as the pages read it: statuses and list tabs, what each status offers in
 // the order list and on the details page, the delivery ways with their texts, pay types, the
 // payment texts handed to the providers, and the reservation's messages and expiry. The service
 // decides every status; these tables only decide what is shown and offered.
@@ -14,13 +14,6 @@ export const PAID = 1
 export const SHIPPED = 2
 export const COMPLETED = 3
 export const CANCELLED = 4
-
-const STATUS_NAMES: Record<number, string> = { 0: '未支付', 1: '已支付', 2: '已发货', 3: '已完成', 4: '已取消' }
-
-/** The client's own name for a status number (pages show the service's `status_text`). */
-export function statusName(status: unknown): string {
-  return (typeof status === 'number' ? STATUS_NAMES[status] : undefined) ?? '未知状态'
-}
 
 /** The service has taken the money: paid, shipped or received. A cancelled order was never paid. */
 export function isPaid(status: unknown): boolean {

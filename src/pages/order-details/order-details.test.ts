@@ -162,6 +162,19 @@ describe('what the page shows', () => {
     expect(app.query('.van-step').map((el) => el.className.includes('van-step--finish'))).toEqual([true, true, true])
   })
 
+  // the steps before the current one are done; a current index past the last leaves them all done
+  it.each<[string, number, number, string]>([
+    ['status 5 marks 召回中 current', 5, 1, 'done done current todo'],
+    ['status 3 on a courier way has 交易成功 current', 3, 1, 'done done done current'],
+    ['status 3 on the store way is all done', 3, 3, 'done done done'],
+    ['status 0 starts at the first', 0, 1, 'current todo todo todo'],
+    ['status 4 stops at 已下单', 4, 2, 'done current todo todo'],
+  ])('the steps: %s', async (_, status, way, states) => {
+    const app = await openDetails({ status, recovery_type: way })
+    const state = (step: HTMLElement) => (step.classList.contains('van-step--finish') ? 'done' : step.classList.contains('van-step--process') ? 'current' : 'todo')
+    expect(app.query('.van-step').map(state).join(' ')).toBe(states)
+  })
+
   it('修改 is offered in status 1 only', async () => {
     expect((await openDetails({ status: 1 })).findAll('修改')).toHaveLength(1)
     expect((await openDetails({ status: 2 })).findAll('修改')).toHaveLength(0)

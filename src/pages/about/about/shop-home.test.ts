@@ -242,6 +242,16 @@ describe('search and categories', () => {
     expect(sent(app).at(-1)).toMatchObject({ page: 2, type: 2 })
   })
 
+  it('while the new listing is on its way a search keeps the cards, another category takes them away at once', async () => {
+    const app = await openShop({ goods: catalogue(table) })
+    answer('goodsList', 'never')
+    await search(app, '卡地亚')
+    expect(cardNames(app)).toHaveLength(10)
+    await app.tap('天然钻石')
+    expect(cardNames(app)).toEqual([])
+    expect(footer(app)).toBe('加载中')
+  })
+
   it('opens on the category of its query', async () => {
     const app = await openShop({ goods: catalogue(table), url: HOME + '?type=2' })
     expect(sent(app)[0]).toMatchObject({ type: 2 })
