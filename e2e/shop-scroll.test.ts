@@ -90,7 +90,7 @@ async function settled(tab: Page): Promise<void> {
 const cardTop = (tab: Page, index: number) =>
   tab.locator(SHOP).evaluate((page, at) => page.querySelector(`.goods-card[data-index="${at}"]`)?.getBoundingClientRect().top ?? null, index)
 
-test('200 cards: the document stays as light as at 20, swiping them at 4x CPU runs no long task, and back from card 150 lands on it', async ({ page: tab }) => {
+test('200 cards: the document stays as light as at 20, swiping them at 4x CPU runs no long task and no scroll listener lays the page out, and back from card 150 lands on it', async ({ page: tab }) => {
   test.setTimeout(240_000)
   const api = await request.newContext({ baseURL: ORIGIN })
   await useToken(tab, await registerByService(api, uniqueMobile(), 'secret123'))

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { answer, openPage, type Answer, type Harness, type SeenRequest } from '@/testing'
-import { currentPage } from '@/platform/navigation'
+import { currentPage, parseUrl } from '@/platform/navigation'
+import { sendShopLoadsAhead } from './first-loads'
 
 const HOME = '/pages/about/about/index'
 
@@ -250,6 +251,22 @@ describe('search and categories', () => {
     await app.tap('天然钻石')
     expect(cardNames(app)).toEqual([])
     expect(footer(app)).toBe('加载中')
+  })
+
+  it.each([
+    ['the first category', '', 1],
+    ['the category of its query', '?type=2', 2],
+  ])('opening on %s, it takes the loads the start-up sent ahead: each is asked for once', async (_what, query, type) => {
+    answer('shopIndex', ok({ banner: [{ id: 7, image: '/media/art/b7.svg' }], brand: [] }))
+    answer('carts', ok([{ id: 1 }]))
+    answer('goodsList', catalogue(table))
+    const app = await openPage(HOME + query, { storage: { token: 't' }, before: () => sendShopLoadsAhead(parseUrl(HOME + query).query) })
+    expect(sent(app)).toEqual([{ page: 1, rows: 10, search: '', brand_id: '', type }])
+    expect(app.requests('shopIndex')).toHaveLength(1)
+    expect(app.requests('carts')).toHaveLength(1)
+    expect(app.query('.shop__banner-image').map((img) => img.getAttribute('src'))).toEqual(['/media/art/b7.svg'])
+    expect(cardNames(app).length).toBeGreaterThan(0)
+    expect(badge(app)).toBe('1')
   })
 
   it('opens on the category of its query', async () => {
