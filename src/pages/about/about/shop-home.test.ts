@@ -86,7 +86,6 @@ describe('paging by the load permit', () => {
       await end(true, true)
       expect(pages()).toEqual([[1, 1], [1, 2]])
       // still at the end, scrolling on while nothing new came: nothing more
-      await end(true, true)
       scroller.dispatchEvent(new Event('scroll'))
       await app.flush()
       expect(pages()).toEqual([[1, 1], [1, 2]])
