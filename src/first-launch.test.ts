@@ -1,6 +1,6 @@
 // The first start of the phone packages asks for the user agreement and privacy policy before the
 // app sends anything; the browser build starts at once.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { http, HttpResponse } from 'msw'
 import { server } from '@/testing/server'
@@ -17,6 +17,12 @@ const onRequest = ({ request }: { request: Request }) => {
   const url = new URL(request.url)
   sent.push(url.pathname + url.search)
 }
+
+// The consent screen's code loads on first use; its first transform can take seconds on a busy
+// machine, which is no part of what these tests wait for.
+beforeAll(async () => {
+  await import('@/components/first-launch-consent.vue')
+}, 30_000)
 
 beforeEach(async () => {
   resetPhone()

@@ -1,7 +1,7 @@
 // The events one page sends to the page that opened it, typed once for both sides:
 // open(url, { events: { chooseConfirm(address) {...} } }) and
 // useOpenerEventChannel().emit('chooseConfirm', address).
-import type { AddressRecord } from '@/service/types'
+import type { AddressRecord } from '@/records/address'
 
 declare module '@/platform/navigation' {
   interface PageEvents {

@@ -1,6 +1,6 @@
 // How tall a goods card will be, in widths of its column, judged from its record alone: the
 // waterfall places a page of cards without waiting for pictures or measuring the screen.
-import type { GoodsRecord } from '@/service/types'
+import type { GoodsRecord } from '@/records/goods'
 
 /** Characters of 13 px text on one line of a card in a column about 175 px wide. */
 const LINE_CHARACTERS = 12

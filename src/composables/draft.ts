@@ -11,13 +11,16 @@
 import { ref, watch, type Ref } from 'vue'
 import { onHide, onUnload } from '@/platform/page'
 import { onAppStateChange } from '@/platform/system'
-import { getLocal, removeLocal, setLocal, type LocalKey, type LocalValue } from '@/utils/tools'
+import { getLocal, removeLocal, setLocal, type HandOverKey, type LocalKey, type LocalValue } from '@/utils/tools'
 
 export const RESTORED_NOTICE = '已恢复上次填写的内容'
 /** ms between the last change and its write */
 export const DRAFT_DELAY = 300
 
-export interface DraftOptions<K extends LocalKey> {
+/** A draft lives under a key of its own, never under a chosen record's. */
+type DraftKey = Exclude<LocalKey, HandOverKey>
+
+export interface DraftOptions<K extends DraftKey> {
   /** the key, read at every write; null while the form has none (editing a saved record, no top category) */
   key: () => K | null
   /** the form as it should be kept; null while it holds nothing worth keeping */
@@ -25,7 +28,7 @@ export interface DraftOptions<K extends LocalKey> {
   delay?: number
 }
 
-export interface Draft<K extends LocalKey> {
+export interface Draft<K extends DraftKey> {
   /** a kept draft was handed back by take(): the page shows the notice */
   readonly restored: Ref<boolean>
   /** the kept draft, or null when there is none */
@@ -38,7 +41,7 @@ export interface Draft<K extends LocalKey> {
   flush(): void
 }
 
-export function useDraft<K extends LocalKey>(options: DraftOptions<K>): Draft<K> {
+export function useDraft<K extends DraftKey>(options: DraftOptions<K>): Draft<K> {
   const restored = ref(false)
   let timer: ReturnType<typeof setTimeout> | null = null
   let finished = false

@@ -10,7 +10,7 @@
 import { inject, shallowReactive, type InjectionKey } from 'vue'
 import { standardCall } from '@/service/call'
 import { config } from '@/service'
-import type { ConfigRecord } from '@/service/types'
+import type { ConfigRecord } from '@/records/config'
 
 export interface ServiceConfig {
   /** the last answer; the empty record until one has come */

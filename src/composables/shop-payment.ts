@@ -6,7 +6,7 @@ import { hideLoading, showLoading, showToast, type ToastOptions } from '@/platfo
 import { orderDetail } from '@/service'
 import { outcomeOf } from '@/service/call'
 import { isPaid, orderIdsOf, wechatOrderInfo } from '@/records/shop-order'
-import type { PaymentParams } from '@/service/types'
+import type { PaymentParams } from '@/records/payment'
 import { NEXT_PAGE_MS, afterSuccess, usePageTurn, type PageTurn } from './action'
 
 /** How long the service is asked whether the payment arrived, and how often. */

@@ -2,17 +2,15 @@
 // with its 60-second countdown, and storing a signed-in user before the restart at home.
 import { computed, ref, type Ref } from 'vue'
 import { showToast } from '@/platform/feedback'
-import { restartAt } from '@/platform/navigation'
-import { pageUrl } from '@/pages'
+import { reLaunch } from './page-jump'
 import { onUnload } from '@/platform/page'
 import { signIn } from '@/platform/sign-in'
 import { standardCall } from '@/service/call'
 import { smsSend, wechatLogin } from '@/service'
-import type { SmsEvent, UserRecord } from '@/service/types'
+import type { UserRecord } from '@/records/user'
+import type { SmsEvent } from '@/service/types'
 import { setLocal, validateMobile } from '@/utils/tools'
 import { afterSuccess, usePageTurn } from './action'
-
-const HOME_PAGE = pageUrl('pages/home/index')
 
 const AGREEMENT_TOAST = '请阅读并同意《Quorvel用户协议》和《隐私政策》'
 
@@ -95,7 +93,7 @@ export function useSignIn() {
     }
     setLocal('token', token)
     setLocal('userInfo', user)
-    void afterSuccess(turn, title, { success: (shown) => shown, then: () => restartAt(HOME_PAGE) })
+    void afterSuccess(turn, title, { success: (shown) => shown, then: () => reLaunch('pages/home/index') })
     return true
   }
 

@@ -3,7 +3,7 @@
 // transfer has been toasted; the cache then stays as it was.
 import { standardCall } from '@/service/call'
 import { userInfo } from '@/service'
-import type { UserRecord } from '@/service/types'
+import type { UserRecord } from '@/records/user'
 import { setLocal } from '@/utils/tools'
 
 export async function fetchSignedInUser(): Promise<UserRecord | null> {

@@ -8,8 +8,8 @@
 //   pageUrl('pages/set-goods/index', { id: top.idAt(1) })
 import { inject, reactive, type InjectionKey } from 'vue'
 import { categories as getCategories } from '@/service'
-import type { Category, Id } from '@/service/types'
-import { defaultTopCategories, topCategoryId, type TopPosition } from '@/records/category'
+import type { Id } from '@/service/types'
+import { type Category, defaultTopCategories, topCategoryId, type TopPosition } from '@/records/category'
 import { askKept, keptAnswer } from './kept-answers'
 
 export interface TopCategories {

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { decodeAddress } from './answers'
-import { addressFormOf, addressHead, addressLine, addressSaveBody, areaText, emptyAddressForm } from './address'
+import { addressFormOf, addressHead, addressLine, addressSaveBody, areaText, decodeAddress, emptyAddressForm } from './address'
 
 describe('the body saveAddress receives from the editor', () => {
   it('a new record: id null, the five fields, the default as 1 / 0', () => {

@@ -1,8 +1,28 @@
-// The address record as the address book edits it: the editor's form, the body it saves and the
-// region text the picker produces.
-import type { AddressRecord, Id, SaveAddressBody } from '@/service/types'
-import { sendBack } from './decode'
-import { isOn, textOf as text } from './record-book'
+// The address record (`addressList`, `addressDetail`): its decoder, the editor's form, the body
+// `saveAddress` receives, the region text the picker produces and the lines a row shows.
+import type { Id, PassThrough, WholeRecord } from '@/service/types'
+import { id, list, number, record, recordEntry, sendBack, text, textOf } from './decode'
+import { isOn } from './record-book'
+
+/** One postal address of the user; sent back whole to `saveAddress`. */
+export interface AddressRecord extends PassThrough {
+  id?: Id
+  get_name?: string
+  mobile?: string
+  area?: string
+  detail?: string
+  /** 1 default, 0 not */
+  is_default?: number
+}
+
+/** `saveAddress`: the editor's form (`id` null for a new address) or a whole record; `is_default` 1 or 0. */
+export type SaveAddressBody = WholeRecord<Omit<AddressRecord, 'id' | 'is_default'>> & { id: Id | null; is_default: 0 | 1 }
+
+export const decodeAddress = record<AddressRecord>(
+  { id, get_name: text, mobile: text, area: text, detail: text, is_default: number },
+  { keepOthers: true },
+)
+export const decodeAddresses = list(recordEntry(decodeAddress))
 
 export interface AddressForm {
   id: Id | null
@@ -24,10 +44,10 @@ export function emptyAddressForm(id: Id | null): AddressForm {
 export function addressFormOf(record: AddressRecord, openedWith: Id | null): AddressForm {
   return {
     id: record.id ?? openedWith,
-    get_name: text(record.get_name),
-    mobile: text(record.mobile),
-    area: text(record.area),
-    detail: text(record.detail),
+    get_name: textOf(record.get_name),
+    mobile: textOf(record.mobile),
+    area: textOf(record.area),
+    detail: textOf(record.detail),
     is_default: isOn(record.is_default),
   }
 }
@@ -55,10 +75,10 @@ export function areaText(names: ReadonlyArray<string | undefined | null>): strin
 
 /** The first line of a row: the receiver, a blank, the phone. */
 export function addressHead(record: AddressRecord): string {
-  return `${text(record.get_name)} ${text(record.mobile)}`
+  return `${textOf(record.get_name)} ${textOf(record.mobile)}`
 }
 
 /** The second line: the region directly followed by the street. */
 export function addressLine(record: AddressRecord): string {
-  return text(record.area) + text(record.detail)
+  return textOf(record.area) + textOf(record.detail)
 }

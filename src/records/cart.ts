@@ -1,10 +1,19 @@
-// The cart line and the cart's selection: which ids are ticked, in the order of the list, and
-// whether the select-all box is ticked. Ids of lines that are gone stay selected until unticked
-// through select-all: the service skips them when they are sent.
-
+// The cart line (`carts`) with its decoder, and the cart's selection: which ids are ticked, in
+// the order of the list, and whether the select-all box is ticked. Ids of lines that are gone stay
+// selected until unticked through select-all: the service skips them when they are sent.
+import type { Id } from '@/service/types'
+import { id, list, numberOrText, record, recordEntry } from './decode'
+import { decodeGoods, type GoodsRecord } from './goods'
 import { lineFen } from './money'
 
-type Id = number | string
+/** A line of the cart (`carts`). */
+export interface CartLine {
+  id?: Id
+  num?: number | string
+  goods_info: GoodsRecord
+}
+
+export const decodeCartLines = list(recordEntry(record<CartLine>({ id, num: numberOrText, goods_info: decodeGoods })))
 
 /** The fields of a cart line that the cart reads. */
 export interface CartLineLike {

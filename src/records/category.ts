@@ -1,7 +1,20 @@
 // The two top categories: branded jewellery and natural diamonds. The service names them (and
 // may renumber them) in its `categories` answer for `pid` 0; until that answer arrives, and for
 // an entry it lacks, the entries open 23 and 24.
-import type { Category, Id } from '@/service/types'
+import type { Id } from '@/service/types'
+import { id, isRecord, list, text, type Decoder } from './decode'
+
+/** A category of `categories`; entries without an id are left out. */
+export interface Category {
+  id: Id
+  name: string
+}
+
+export const decodeCategories: Decoder<Category[]> = list((value) => {
+  if (!isRecord(value)) return null
+  const key = id(value.id)
+  return key === undefined ? null : { id: key, name: text(value.name) ?? '' }
+})
 
 export const BRAND_TOP = 23
 /** adds the diamond block and the "彩色钻石" tab to item submission */

@@ -1,17 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import {
-  ACCOUNT_TYPES,
-  accountCheck,
-  accountFormOf,
-  accountSaveBody,
-  cardText,
-  emptyAccountForm,
-  switchAccountType,
-  withType,
-  type AccountForm,
-  type AccountType,
-} from './collection-account'
-import { decodeAccount } from './answers'
+import { ACCOUNT_TYPES, accountCheck, type AccountForm, accountFormOf, accountSaveBody, type AccountType, cardText, decodeAccount, emptyAccountForm, switchAccountType, withType } from './collection-account'
 
 const filled: AccountForm = {
   id: 4,

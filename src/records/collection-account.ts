@@ -1,9 +1,33 @@
-// The collection account: its three types and the fields each uses, the masked card number,
+// The collection account (`bankList`, `bankDetail`), its decoder, its three types and the fields each uses, the masked card number,
 // the editor's form, what switching the type empties, the order of the save checks and the body
 // `saveBank` receives.
-import type { CollectionAccount, Id, SaveBankBody } from '@/service/types'
-import { sendBack } from './decode'
-import { isOn, textOf } from './record-book'
+import type { Id, PassThrough, WholeRecord } from '@/service/types'
+import { id, list, number, record, recordEntry, sendBack, text, textOf } from './decode'
+import { isOn } from './record-book'
+
+/** A collection account; sent back whole to `saveBank`. */
+export interface CollectionAccount extends PassThrough {
+  id?: Id
+  name?: string
+  mobile?: string
+  /** "银行卡", "微信", "支付宝" */
+  type?: string
+  banktype?: string
+  card?: string
+  account?: string
+  image?: string
+  /** 1 default, 0 not */
+  is_default?: number
+}
+
+/** `saveBank`: the editor's form (`id` null for a new account) or a whole record; `is_default` 1 or 0. */
+export type SaveBankBody = WholeRecord<Omit<CollectionAccount, 'id' | 'is_default'>> & { id: Id | null; is_default: 0 | 1 }
+
+export const decodeAccount = record<CollectionAccount>(
+  { id, name: text, mobile: text, type: text, banktype: text, card: text, account: text, image: text, is_default: number },
+  { keepOthers: true },
+)
+export const decodeAccounts = list(recordEntry(decodeAccount))
 
 export const BANK_CARD = '银行卡'
 

@@ -36,7 +36,8 @@ export type Shape =
 
 const shapes = new WeakMap<Decoder<unknown>, Shape>()
 
-function withShape<T>(shape: Shape, decoder: Decoder<T>): Decoder<T> {
+/** Gives a hand-written reader the shape it reads (tests build answers of that shape). */
+export function withShape<T>(shape: Shape, decoder: Decoder<T>): Decoder<T> {
   shapes.set(decoder, shape)
   return decoder
 }
@@ -98,7 +99,10 @@ export function recordEntry<T>(decode: Decoder<T>): Decoder<T | null> {
 /** Payloads no page reads (`data` of a write): whatever came is handed on as nothing. */
 export const nothing: Decoder<null> = () => null
 
-/** A field shown or sent as text: numbers as their digits, anything else (a record, a flag, nothing) as the empty text. */
+/**
+ * A field shown or sent as text: numbers as their digits, anything else (a record, a flag, nothing)
+ * as the empty text. As a field's reader it makes the field display-ready: always a text.
+ */
 export function textOf(value: unknown): string {
   return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
 }

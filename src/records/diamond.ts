@@ -1,9 +1,43 @@
 // The five diamond parameters: the table home (quick valuation) and item submission share,
 // and the hand-over under `rapidConfig` from home to quick valuation. Each parameter's `type`
 // is also the article code of the rich text that explains it.
-import type { DiamondOption, RapidOptions } from '@/service/types'
+import type { Amount } from '@/service/types'
+import { isRecord, list, numberOrText, record, type Decoder } from './decode'
 
-export type { DiamondOption, RapidOptions }
+/** An option of a diamond parameter picker: usually a text, perhaps a record with a `content` field. */
+export type DiamondOption = string | number | { content?: string | number }
+
+/** `rapidConfig`: the choices of the five diamond parameter pickers. */
+export interface RapidOptions {
+  diamondSizes: DiamondOption[]
+  diamondColors: DiamondOption[]
+  diamondClarities: DiamondOption[]
+  diamondCuts: DiamondOption[]
+  diamondFluorescences: DiamondOption[]
+}
+
+/** `quickValuation`. */
+export interface QuickQuote {
+  price?: Amount
+}
+
+const diamondOption: Decoder<DiamondOption | null> = (value) => {
+  if (typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value))) return value
+  if (!isRecord(value)) return null
+  const content = numberOrText(value.content)
+  return content === undefined ? {} : { content }
+}
+const diamondOptions = list(diamondOption)
+
+export const decodeRapidOptions = record<RapidOptions>({
+  diamondSizes: diamondOptions,
+  diamondColors: diamondOptions,
+  diamondClarities: diamondOptions,
+  diamondCuts: diamondOptions,
+  diamondFluorescences: diamondOptions,
+})
+
+export const decodeQuickQuote = record<QuickQuote>({ price: numberOrText })
 
 export type OptionListName = keyof RapidOptions
 

@@ -1,6 +1,27 @@
-// Payouts (`moneyLog`, `moneyLogDetail`): the order they settle, their figures, how a proof is looked up.
-import type { PayoutRecord, RecyclingOrder } from '@/service/types'
+// Payouts (`moneyLog`, `moneyLogDetail`): the record and its decoder, the order they settle, their figures, how a proof is looked up.
+import type { Amount, Id } from '@/service/types'
+import { id, list, numberOrText, record, recordEntry, text } from './decode'
+import { decodeRecyclingOrder, type RecyclingOrder } from './recycling-order'
 import { amountText, toFen } from './money'
+
+/** A payout (`moneyLog`, `moneyLogDetail`). */
+export interface PayoutRecord {
+  id?: Id
+  createtime_text?: string
+  money?: Amount
+  image?: string
+  /** the recycling order this payout settles; the empty record when absent */
+  orders_info: RecyclingOrder
+}
+
+export const decodePayout = record<PayoutRecord>({
+  id,
+  createtime_text: text,
+  money: numberOrText,
+  image: text,
+  orders_info: decodeRecyclingOrder,
+})
+export const decodePayouts = list(recordEntry(decodePayout))
 
 /** The order the payout settles, or null when the service sent none (the decoder leaves an empty record). */
 export function settledOrder(payout: PayoutRecord): RecyclingOrder | null {

@@ -38,4 +38,3 @@ export function markDefault(list: DefaultFlagged[], id: Id): void {
   for (const record of list) record.is_default = sameId(record.id, id) ? 1 : 0
 }
 
-export { textOf } from './decode'

@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest'
-import type { Id } from '@/service/types'
 import {
   RECYCLING_LIST_TABS,
   VALUATION_LIST_TABS,
@@ -16,7 +15,6 @@ import {
   statusText,
   stripPictures,
   trackingNumber,
-  valuationListLink,
   wayText,
   type OrderLike,
 } from './recycling-order'
@@ -105,14 +103,6 @@ describe('money and stage', () => {
   ])('valuation result, %s', (_name, order, accept, actions) => {
     expect(canAccept(order)).toBe(accept)
     expect(resultActions(order).join(' ')).toBe(actions)
-  })
-
-  it.each<[OrderLike, string, Id]>([
-    [{ id: 7, status: 0 }, 'pages/valuation-results/valuation-results', 7],
-    [{ id: 7, status: 1 }, 'pages/order-details/order-details', 7],
-    [{ id: '8', status: 5 }, 'pages/order-details/order-details', '8'],
-  ])('the valuation list opens %j at %s', (order, path, id) => {
-    expect(valuationListLink(order)).toEqual({ path, query: { id } })
   })
 })
 

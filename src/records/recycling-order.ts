@@ -1,10 +1,106 @@
-// The recycling order as the pages read it: status texts per page, recycling ways, order steps,
-// the actions each page offers per status, the list filters, the payout account fields and the
-// detail record. The service decides every status; these tables only decide what is shown.
+// The recycling order (`normalOrders`, `normalOrderDetail`) with its decoder, and as the pages
+// read it: status texts per page, recycling ways, order steps, the actions each page offers per
+// status, the list filters, the payout account fields and the detail record. The service decides every status; these tables only decide what is shown.
+import type { AcceptValuationBody, Amount, Id, PassThrough, PayoutAccountFields, WholeRecord } from '@/service/types'
+import type { CollectionAccount } from './collection-account'
+import { id, list, number, numberOrText, record, recordEntry, text, textOf } from './decode'
 import { hasMoney } from './money'
-import type { PagePath } from '@/pages'
-import { textOf } from './decode'
-import type { Amount, CollectionAccount, Id, PayoutAccountFields } from '@/service/types'
+
+/** A recycling order; sent back whole to `editFastOrder` (address change, express number). */
+export interface RecyclingOrder extends PassThrough {
+  id?: Id
+  name?: string
+  status?: number
+  money?: Amount
+  detail_json?: string
+  mark?: string
+  zmwg_image?: string
+  nqkz_image?: string
+  wqkz_image?: string
+  dz_image?: string
+  sz_image?: string
+  dk_image?: string
+  fzdzm_image?: string
+  fcdnc_image?: string
+  pjqt_image?: string
+  gmpj_image?: string
+  zs_image?: string
+  jdzs_image?: string
+  images?: string
+  recovery_type?: number
+  date?: string
+  link_name?: string
+  link_mobile?: string
+  address_area?: string
+  address_detail?: string
+  bank_name?: string
+  bank_mobile?: string
+  bank_get_type?: string
+  bank_type?: string
+  bank_card?: string
+  account_account?: string
+  account_image?: string
+  express_number?: string
+  recall_express_number?: string
+  createtime_text?: string
+  out_trade_no?: string
+  pay_image?: string
+}
+
+/** `createOrders`. */
+export interface CreatedRecyclingOrder {
+  id?: Id
+}
+
+/** `editFastOrder`: the acceptance, or the order as last loaded with a few fields replaced. */
+export type EditFastOrderBody = AcceptValuationBody | (WholeRecord<RecyclingOrder> & { id: Id })
+
+export const decodeRecyclingOrder = record<RecyclingOrder>(
+  {
+    id,
+    name: text,
+    status: number,
+    money: numberOrText,
+    detail_json: text,
+    mark: text,
+    zmwg_image: text,
+    nqkz_image: text,
+    wqkz_image: text,
+    dz_image: text,
+    sz_image: text,
+    dk_image: text,
+    fzdzm_image: text,
+    fcdnc_image: text,
+    pjqt_image: text,
+    gmpj_image: text,
+    zs_image: text,
+    jdzs_image: text,
+    images: text,
+    recovery_type: number,
+    date: text,
+    link_name: text,
+    link_mobile: text,
+    address_area: text,
+    address_detail: text,
+    bank_name: text,
+    bank_mobile: text,
+    bank_get_type: text,
+    bank_type: text,
+    bank_card: text,
+    account_account: text,
+    account_image: text,
+    express_number: text,
+    recall_express_number: text,
+    createtime_text: text,
+    out_trade_no: text,
+    pay_image: text,
+  },
+  // an address change or an express number sends the order back with every field as loaded
+  { keepOthers: true },
+)
+export const decodeRecyclingOrders = list(recordEntry(decodeRecyclingOrder))
+
+export const decodeCreatedRecyclingOrder = record<CreatedRecyclingOrder>({ id })
 
 /** The fields of a recycling order that the tables below look at. */
 export interface OrderLike {
@@ -102,11 +198,6 @@ export function canAccept(order: Pick<OrderLike, 'status' | 'money'>): boolean {
 /** Not yet accepted: the order details page hands over to the valuation result page. */
 export function awaitsAcceptance(order: Pick<OrderLike, 'date'>): boolean {
   return order.date === undefined || order.date === null || order.date === ''
-}
-
-/** Where the valuation list opens an order (build the address with pageUrl): the result while it is being appraised, else the details. */
-export function valuationListLink(order: Pick<OrderLike, 'id' | 'status'>): { path: PagePath; query: { id: Id | undefined } } {
-  return { path: order.status === 0 ? 'pages/valuation-results/valuation-results' : 'pages/order-details/order-details', query: { id: order.id } }
 }
 
 // ---------------------------------------------------------------- actions per page
@@ -282,7 +373,6 @@ export type AccountLike = Pick<CollectionAccount, 'name' | 'mobile' | 'type' | '
 export const BANK_CARD = '银行卡'
 
 export type PayoutFields = PayoutAccountFields
-
 
 /** The seven request fields taken from the chosen collection account at acceptance. */
 export function payoutFields(account: AccountLike): PayoutFields {

@@ -4,6 +4,7 @@ import {
   alipayOrderInfo,
   canConfirmReceipt,
   chosenLines,
+  decodeShopOrder,
   defaultShopOrder,
   deliveryText,
   deliveryWay,
@@ -13,12 +14,10 @@ import {
   listActions,
   markCancelled,
   orderIdsOf,
-  orderLink,
   parseCartIds,
   payTypeName,
   reservationMessages,
   showsRoute,
-  storePosition,
   tabIndex,
   wechatOrderInfo,
   type ShopOrder,
@@ -76,14 +75,6 @@ describe('order list', () => {
     const cancelled = markCancelled(entry)
     expect(cancelled).toEqual({ id: 7, status: 4, get_type: 1, status_text: '已取消', price: '12.00' })
     expect(listActions(cancelled)).toEqual(['delete'])
-  })
-
-  it.each<[Partial<ShopOrder>, string, Record<string, string>]>([
-    [{ id: 5, get_type: 2 }, 'pages/Reservation_details/Reservation_details', { order_id: '5' }],
-    [{ id: 6, get_type: 1 }, 'pages/order/transaction-successful/index', { id: '6' }],
-    [{ id: 8 }, 'pages/order/transaction-successful/index', { id: '8' }],
-  ])('entry %j opens %s', (order, path, query) => {
-    expect(orderLink(order)).toEqual({ path, query })
   })
 })
 
@@ -209,12 +200,12 @@ describe('reserved goods', () => {
     [{ latitude: 'n/a', longitude: 114.05 }, false],
     [null, false],
   ])('store %j has a position: %s', (shop, has) => {
-    expect(storePosition(shop) !== null).toBe(has)
+    expect(decodeShopOrder({ shop_info: shop }).shop_info.position !== null).toBe(has)
   })
 
-  it('reads the coordinates as numbers, with the store name and address as labels', () => {
-    expect(storePosition({ name: '总部店', address: '深南大道1号', latitude: '22.54', longitude: '114.05' })).toEqual({
-      latitude: 22.54, longitude: 114.05, name: '总部店', address: '深南大道1号',
+  it('reads the coordinates as numbers', () => {
+    expect(decodeShopOrder({ shop_info: { name: '总部店', address: '深南大道1号', latitude: '22.54', longitude: '114.05' } }).shop_info.position).toEqual({
+      latitude: 22.54, longitude: 114.05,
     })
   })
 })

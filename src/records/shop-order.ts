@@ -1,11 +1,84 @@
-// The shop order as the pages read it: statuses and list tabs, what each status offers in
-// the order list and on the details page, the delivery ways with their texts, pay types, the
-// payment texts handed to the providers, and the reservation's messages and expiry. The service
-// decides every status; these tables only decide what is shown and offered.
+// The shop order (`orders`, `orderDetail`) with its decoder, and as the pages read it: statuses
+// and list tabs, what each status offers in the order list and on the details page, the
+// delivery ways with their texts, pay types, the payment texts handed to the providers, and the
+// reservation's messages and expiry. The service decides every status; these tables only decide
+// what is shown and offered.
+import type { Amount, Id } from '@/service/types'
+import { id, list, number, numberOrText, record, recordEntry, text, textOf } from './decode'
+import { decodeGoods, type GoodsRecord } from './goods'
+import { decodeStore, type StoreRecord } from './store'
 
-import type { ShopOrder, StoreRecord } from '@/service/types'
+/** A shop order (`orders`, `orderDetail`); the texts it shows are always texts, the empty text when left out or of another form. */
+export interface ShopOrder {
+  id?: Id
+  out_trade_no: string
+  user_id?: Id
+  goods_id?: Id
+  cart_ids?: string
+  num?: number
+  single_price?: Amount
+  price?: Amount
+  /** 0 未支付, 1 微信, 2 支付宝 */
+  pay_type?: number
+  paytime: string
+  /** Unix time in seconds */
+  createtime?: number
+  createtime_text: string
+  updatetime?: number | string
+  status?: number
+  status_text: string
+  /** 1 express delivery, 2 reserved in a store */
+  get_type?: number
+  order_type?: number
+  name: string
+  mobile: string
+  area: string
+  detail: string
+  /** the tracking number in `orderDetail` */
+  express_no: string
+  /** the tracking number in `orders` */
+  express_number: string
+  shop_id?: Id
+  shop_info: StoreRecord
+  goods_info: GoodsRecord
+}
 
-export type { ShopOrder }
+/** `createGoodsOrder`, `createCartOrder`. */
+export interface CreatedShopOrder {
+  order_ids?: Id
+}
+
+export const decodeShopOrder = record<ShopOrder>({
+  id,
+  out_trade_no: textOf,
+  user_id: id,
+  goods_id: id,
+  cart_ids: text,
+  num: number,
+  single_price: numberOrText,
+  price: numberOrText,
+  pay_type: number,
+  paytime: textOf,
+  createtime: number,
+  createtime_text: textOf,
+  updatetime: numberOrText,
+  status: number,
+  status_text: textOf,
+  get_type: number,
+  order_type: number,
+  name: textOf,
+  mobile: textOf,
+  area: textOf,
+  detail: textOf,
+  express_no: textOf,
+  express_number: textOf,
+  shop_id: id,
+  shop_info: decodeStore,
+  goods_info: decodeGoods,
+})
+export const decodeShopOrders = list(recordEntry(decodeShopOrder))
+
+export const decodeCreatedShopOrder = record<CreatedShopOrder>({ order_ids: id })
 
 // ---------------------------------------------------------------- statuses
 
@@ -57,7 +130,7 @@ function hasText(value: unknown): value is string {
 }
 
 /** The buttons of an order list entry, in the order they are shown. */
-export function listActions(order: Pick<ShopOrder, 'status' | 'get_type' | 'express_number'>): ListAction[] {
+export function listActions(order: Partial<Pick<ShopOrder, 'status' | 'get_type' | 'express_number'>>): ListAction[] {
   const { status } = order
   const actions: ListAction[] = []
   if (status === UNPAID) actions.push('cancel')
@@ -113,16 +186,6 @@ export function deliveryWay(getType: unknown): DeliveryWay {
 /** "配送方式：" on the details page: "快递配送" for way 1, anything else "到店验收". */
 export function deliveryText(getType: unknown): string {
   return getType === EXPRESS ? DELIVERY_WAYS[0]!.details : DELIVERY_WAYS[1]!.details
-}
-
-export type OrderPage = 'pages/Reservation_details/Reservation_details' | 'pages/order/transaction-successful/index'
-
-/** Where an order list entry leads: a reservation to the reserved goods page, anything else to the details. */
-export function orderLink(order: Pick<ShopOrder, 'id' | 'get_type'>): { path: OrderPage; query: Record<string, string> } {
-  const id = String(order.id ?? '')
-  return order.get_type === RESERVATION
-    ? { path: 'pages/Reservation_details/Reservation_details', query: { order_id: id } }
-    : { path: 'pages/order/transaction-successful/index', query: { id } }
 }
 
 // ---------------------------------------------------------------- pay types
@@ -246,6 +309,7 @@ export function defaultShopOrder(): ShopOrder {
     pay_type: 0,
     createtime: 0,
     createtime_text: '',
+    paytime: '',
     status: 0,
     status_text: '',
     get_type: 1,
@@ -257,7 +321,7 @@ export function defaultShopOrder(): ShopOrder {
     express_no: '',
     express_number: '',
     shop_id: 0,
-    shop_info: {},
+    shop_info: { position: null },
     goods_info: { id: 0, name: '', image: '', degree: '', price: '0.00', video: {} },
   }
 }
@@ -273,14 +337,3 @@ export function layOver(base: ShopOrder, data: unknown): ShopOrder {
   return out as unknown as ShopOrder
 }
 
-/** The store's map position: both coordinates present, not empty and not zero; null otherwise. */
-export function storePosition(shop: unknown): { latitude: number; longitude: number; name: string; address: string } | null {
-  if (typeof shop !== 'object' || shop === null) return null
-  const info = shop as StoreRecord
-  const latitude = Number(info.latitude)
-  const longitude = Number(info.longitude)
-  const given = (value: unknown) => value !== undefined && value !== null && value !== ''
-  if (!given(info.latitude) || !given(info.longitude)) return null
-  if (!Number.isFinite(latitude) || !Number.isFinite(longitude) || latitude === 0 || longitude === 0) return null
-  return { latitude, longitude, name: typeof info.name === 'string' ? info.name : '', address: typeof info.address === 'string' ? info.address : '' }
-}

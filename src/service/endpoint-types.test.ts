@@ -3,7 +3,11 @@
 import { describe, expectTypeOf, it } from 'vitest'
 import { standardCall } from './call'
 import { addressList, bannerHome, orderDetail, quickValuation, saveAddress, type AnswerOf } from './index'
-import type { AddressRecord, Envelope, HomeBanners, QuickQuote, ShopOrder } from './types'
+import type { AddressRecord } from '@/records/address'
+import type { HomeBanners } from '@/records/banner'
+import type { QuickQuote } from '@/records/diamond'
+import type { ShopOrder } from '@/records/shop-order'
+import type { Envelope } from './types'
 
 describe('the endpoint table', () => {
   it('names each answer record', () => {

@@ -1,8 +1,17 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { setupServer } from 'msw/node'
 import { http, HttpResponse } from 'msw'
 import * as service from './index'
 import { proxy } from '@/settings'
+import { outcomeOf } from './call'
+
+// the store module's file cannot be fetched while `offline` holds (see the readers loaded with their record)
+const link = vi.hoisted(() => ({ offline: false, tries: 0 }))
+vi.mock('@/records/store', async (importOriginal) => {
+  link.tries += 1
+  if (link.offline) throw new Error('Failed to fetch dynamically imported module')
+  return importOriginal()
+})
 
 interface Seen {
   method: string
@@ -92,6 +101,35 @@ type AnyEndpoint = (params?: Record<string, unknown>) => ReturnType<typeof servi
 const call = (name: Name, params?: Record<string, unknown>) => (service[name] as AnyEndpoint)(params)
 
 const sample = { id: 7, name: '钻石 & 戒指', nested: { a: [1, 2] }, empty: '' }
+
+// Records whose module carries their pages' tables are read by a reader loaded with that module at
+// the endpoint's first call: the answer is still read before the page sees it, and a module that
+// cannot be loaded makes the call a failed transfer, tried again by the next call.
+describe('a reader loaded with its record', () => {
+  const ok = (data: unknown) => HttpResponse.json({ code: 200, msg: 'ok', data })
+  afterEach(() => server.resetHandlers())
+
+  it('reads the first answer already: fields of the wrong form kept aside, entries that are no record dropped', async () => {
+    server.use(http.post(`${proxy}/api/index/normalOrders`, () => ok([{ id: 3, status: '2', name: 1234, money: '50.00' }, 'x', { id: 4, status: 1 }])))
+    const outcome = outcomeOf(await service.normalOrders({ page: 1, rows: 10, status: 'all' }))
+    expect(outcome).toEqual({
+      kind: 'ok',
+      envelope: { code: 200, msg: 'ok', data: [{ id: 3, money: '50.00', passThrough: { status: '2', name: 1234 } }, { id: 4, status: 1 }] },
+    })
+  })
+
+  it('that cannot be loaded fails the call like a lost answer; the next call loads it and reads', async () => {
+    server.use(http.get(`${proxy}/api/index/shops`, () => ok([{ id: 1, name: '南山店', latitude: '22.5', phone: { a: 1 } }])))
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    link.offline = true
+    expect(outcomeOf(await service.shops())).toMatchObject({ kind: 'failed' })
+    expect(error).toHaveBeenCalled()
+    link.offline = false
+    expect(outcomeOf(await service.shops())).toEqual({ kind: 'ok', envelope: { code: 200, msg: 'ok', data: [{ id: 1, name: '南山店', latitude: '22.5', position: null }] } })
+    expect(link.tries).toBe(2)
+    error.mockRestore()
+  })
+})
 
 describe('the endpoint functions', () => {
   // the catalogue is said to hold 50, but its table lists 53 functions (41 POST): the table rules

@@ -6,7 +6,8 @@ import { outcomeOf } from '@/service/call'
 import { uploadFile } from '@/platform/network'
 import { registerFile } from '@/platform/files'
 import { proxy } from '@/settings'
-import { decodeRecyclingOrders, decodeShopOrder } from '@/records/answers'
+import { decodeRecyclingOrders } from '@/records/recycling-order'
+import { decodeShopOrder } from '@/records/shop-order'
 
 describe('answerAll', () => {
   // every endpoint function, called as a page would
@@ -47,11 +48,12 @@ describe('the nested faults follow each reader', () => {
     ['a record', decodeShopOrder],
   ] as const)('gives %s whose every field the reader refuses', (_, decoder) => {
     const { data } = faultAnswer('nested-mistyped', decoder) as { data: unknown }
-    // read back, nothing of what was sent survives as a known field
+    // read back, nothing of what was sent survives as a known field: a field shown as text reads as
+    // the empty text, a store's position as none
     const read = decoder(data) as unknown
     const leaves = (value: unknown): unknown[] =>
       Array.isArray(value) ? value.flatMap(leaves) : typeof value === 'object' && value !== null ? Object.entries(value).filter(([k]) => k !== 'passThrough').flatMap(([, v]) => leaves(v)) : [value]
-    expect(leaves(read)).toEqual([])
+    expect(leaves(read).filter((leaf) => leaf !== '' && leaf !== null)).toEqual([])
   })
 
   it('knows the reader of every endpoint', () => {

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { getLocal, removeLocal, setLocal, validateMobile, type LocalKey } from './tools'
+import { handedOver } from './hand-over'
 import { clearStorage, getItem, setItem } from '@/platform/storage'
 
 describe('the local store', () => {
@@ -25,7 +26,7 @@ describe('the local store', () => {
   it('replaces an earlier value', () => {
     setLocal('address', { id: 1, area: '上海' })
     setLocal('address', { id: 2, area: '北京' })
-    expect(getLocal('address')).toEqual({ id: 2, area: '北京' })
+    expect(handedOver('address')).toEqual({ id: 2, area: '北京' })
   })
 })
 
@@ -34,6 +35,9 @@ describe('the storage schema', () => {
   const account = { id: 2, name: '李四', type: '微信', account: 'wx_lisi', image: '', is_default: 0 }
   const user = { id: 9, token: 't9', nickname: '甲', money: '12.50' }
   const rapid = '[{"name":"钻石大小","content":"0.3克拉","type":3,"price":0}]'
+
+  // the chosen address and account are read back by the hand-over module
+  const read = (key: LocalKey): unknown => (key === 'address' || key === 'bank' ? handedOver(key) : getLocal(key))
 
   // key, a good value, a value of the wrong form
   it.each<[LocalKey, unknown, unknown]>([
@@ -46,29 +50,29 @@ describe('the storage schema', () => {
   ])('%s: reads a good value back, a wrong one as nothing (and keeps it), a missing one as nothing', (key, good, wrong) => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
     setItem(key, good)
-    expect(getLocal(key)).toEqual(good)
+    expect(read(key)).toEqual(good)
     setItem(key, wrong)
-    expect(getLocal(key)).toBe('')
+    expect(read(key)).toBe('')
     // not destroyed by reading: a later write replaces it
     expect(getItem(key)).toEqual(wrong)
     // the warning names the key, never the value (it may be a token)
     expect(warn.mock.calls.flat().join(' ')).toContain(key)
     expect(warn.mock.calls.flat().join(' ')).not.toContain(String(wrong))
     removeLocal(key)
-    expect(getLocal(key)).toBe('')
+    expect(read(key)).toBe('')
     warn.mockRestore()
   })
 
   it('reads a record field of the wrong form as absent and keeps it for sending back', () => {
     setItem('address', { ...address, is_default: '1', tag: '家' })
-    expect(getLocal('address')).toEqual({ ...address, is_default: undefined, passThrough: { is_default: '1', tag: '家' } })
+    expect(handedOver('address')).toEqual({ ...address, is_default: undefined, passThrough: { is_default: '1', tag: '家' } })
   })
 
   it('stores a decoded record flat, as the service sent it, so it reads back the same', () => {
     const decoded = { id: 4, get_name: '张三', passThrough: { tag: '家' } }
     setLocal('address', decoded)
     expect(getItem('address')).toEqual({ id: 4, get_name: '张三', tag: '家' })
-    expect(getLocal('address')).toEqual(decoded)
+    expect(handedOver('address')).toEqual(decoded)
   })
 
   it('takes a diamond list an earlier build stored as a list as its JSON text', () => {

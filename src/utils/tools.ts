@@ -1,9 +1,12 @@
 // The local store as the pages use it, and the mobile number rule.
 import { getItem, removeItem, setItem, storedKeys } from '@/platform/storage'
-import type { AddressRecord, Category, CollectionAccount, HomeBanners, Id, RapidOptions, ShopIndex, UserRecord } from '@/service/types'
-import { decodeAccount, decodeAddress, decodeCategories, decodeHomeBanners, decodeRapidOptions, decodeShopIndex, decodeUser } from '@/records/answers'
+import type { AddressRecord } from '@/records/address'
+import { decodeHomeBanners, decodeShopIndex, type HomeBanners, type ShopIndex } from '@/records/banner'
+import { type Category, decodeCategories } from '@/records/category'
+import type { CollectionAccount } from '@/records/collection-account'
+import { decodeRapidOptions, type RapidOptions } from '@/records/diamond'
+import { decodeUser, type UserRecord } from '@/records/user'
 import { isRecord, sendBack, type Decoder } from '@/records/decode'
-import { sameId } from '@/records/record-book'
 import {
   decodeAccountDraft,
   decodeAddressDraft,
@@ -47,6 +50,9 @@ export interface LocalValues {
 /** Every key, the drafts of item submission included (what was typed and not yet sent). */
 export type LocalKey = keyof LocalValues | GoodsDraftKey
 
+/** The records one page chooses for another: read back by utils/hand-over.ts, through their record's decoder. */
+export type HandOverKey = 'address' | 'bank'
+
 /** The form of a key's value. */
 export type LocalValue<K extends LocalKey> = K extends keyof LocalValues ? LocalValues[K] : GoodsDraft
 
@@ -62,6 +68,11 @@ const asIs = <T>(value: T): unknown => value
 /** A record is stored flat, as the service sent it, and read back through its decoder. */
 function recordKey<T extends object>(decode: (value: unknown) => T): KeySchema<T> {
   return { read: (stored) => (isRecord(stored) ? decode(stored) : undefined), write: (value) => sendBack(value) }
+}
+
+/** A chosen record is written here and read by utils/hand-over.ts (its decoder is the reading page's). */
+function handOverKey<T extends object>(): KeySchema<T> {
+  return { read: () => undefined, write: (value) => sendBack(value) }
 }
 
 /** Kept as decoded, read back through the same decoder: a kept answer is checked like a fresh one. */
@@ -80,8 +91,8 @@ const SCHEMA: { [K in keyof LocalValues]: KeySchema<LocalValues[K]> } = {
     read: (stored) => (typeof stored === 'string' ? stored : Array.isArray(stored) ? JSON.stringify(stored) : undefined),
     write: asIs,
   },
-  address: recordKey(decodeAddress),
-  bank: recordKey(decodeAccount),
+  address: handOverKey(),
+  bank: handOverKey(),
   hasAcceptedImagePermission: { read: (stored) => (typeof stored === 'boolean' ? stored : undefined), write: asIs },
   privacyConsent: { read: (stored) => (stored === 'agreed' || stored === 'refused' ? stored : undefined), write: asIs },
   addressDraft: { read: decodeAddressDraft, write: asIs },
@@ -115,10 +126,15 @@ function schemaOf<K extends LocalKey>(key: K): KeySchema<LocalValue<K>> {
  * the value has another form. Such a value is left where it is (a later write replaces it),
  * so nothing the user had is destroyed by reading it.
  */
-export function getLocal<K extends LocalKey>(key: K): LocalValue<K> | '' {
+export function getLocal<K extends Exclude<LocalKey, HandOverKey>>(key: K): LocalValue<K> | '' {
+  return readLocal(key, schemaOf(key).read)
+}
+
+/** A key's value through `read` (see getLocal). */
+export function readLocal<T>(key: LocalKey, read: (stored: unknown) => T | undefined): T | '' {
   const stored = getItem(key)
   if (stored === '') return ''
-  const value = schemaOf(key).read(stored)
+  const value = read(stored)
   if (value !== undefined) return value
   // the key only: a value may be a token
   console.warn(`local store: "${key}" holds a value of another form; read as nothing`)
@@ -144,12 +160,6 @@ const USER_KEYS = ['token', 'userInfo', 'address', 'bank', 'addressDraft', 'bank
 export function forgetUser(): void {
   for (const key of USER_KEYS) removeLocal(key)
   for (const key of storedKeys()) if (isGoodsDraftKey(key as LocalKey)) removeItem(key)
-}
-
-/** A record deleted from its book is no choice any more: the hand-over key holding it lets go. */
-export function forgetHandOver(key: 'address' | 'bank', id: Id): void {
-  const kept = getLocal(key)
-  if (kept !== '' && sameId(kept.id, id)) removeLocal(key)
 }
 
 const MOBILE = /^1[3-9]\d{9}$/

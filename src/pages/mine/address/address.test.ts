@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { answer, openPage, type Answer, type Harness } from '@/testing'
-import { decodeAddress } from '@/records/answers'
+import { decodeAddress } from '@/records/address'
 import { setLocal } from '@/utils/tools'
 
 const LIST = '/pages/mine/address/address'

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { answer, openPage, type Answer, type Harness } from '@/testing'
 import type { DeviceApi, MapPlace } from '@/platform/device'
 import { HOTLINE } from '@/settings'
-import { storePosition } from '@/records/store'
+import { decodeStore } from '@/records/store'
 
 const STORES = '/pages/mine/listOfStores/listOfStores'
 const ok = (data: unknown): Answer => ({ code: 200, msg: 'ok', data })
@@ -55,7 +55,7 @@ describe('the position of a store', () => {
     ['"0"', { latitude: '22.5', longitude: '0' }, null],
     ['a text that is no number', { latitude: 'abc', longitude: '114.1' }, null],
   ])('%s', (_name, fields, position) => {
-    expect(storePosition(fields)).toEqual(position)
+    expect(decodeStore(fields).position).toEqual(position)
   })
 })
 

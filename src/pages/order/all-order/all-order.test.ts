@@ -117,10 +117,11 @@ describe('the cards', () => {
     expect(buttons(cards(app)[0])).toEqual(expected)
   })
 
-  it.each<[number, string]>([
+  it.each<[number | undefined, string]>([
     [2, '/pages/Reservation_details/Reservation_details?order_id=8'],
     [1, '/pages/order/transaction-successful/index?id=8'],
-  ])('a card of delivery way %i opens %s', async (getType, url) => {
+    [undefined, '/pages/order/transaction-successful/index?id=8'],
+  ])('a card of delivery way %s opens %s', async (getType, url) => {
     const app = await openList(page(entry(8, 0, { get_type: getType })))
     await app.tap({ selector: '.my-orders__card' })
     expect(opened()).toBe(url)

@@ -1,10 +1,11 @@
 // The item submission form as data: photo slots, diamond parameters, and the checks of "去评估"
 // that turn the form into the `createOrders` request.
 import { CREATION_IMAGE_FIELDS, type CreationImageField } from '@/records/recycling-order'
-import { DIAMOND_TOP } from '@/records/category'
+import { type Category, DIAMOND_TOP } from '@/records/category'
 import type { TypedParameter } from '@/records/diamond-read-back'
 import { isBlankGoodsDraft, keptPictures, type GoodsDraft } from '@/records/drafts'
-import type { Category, ConfigOption, CreateOrdersBody, EvaluateItem, Id } from '@/service/types'
+import type { ConfigOption, EvaluateItem } from '@/records/configuration-item'
+import type { CreateOrdersBody, Id } from '@/service/types'
 import type { UploaderItem } from '@/utils/upload'
 
 /** The sub-category without brand and with four photo slots only. */
@@ -73,7 +74,6 @@ export interface SubmissionForm {
   receiptAt: number
   diamondParameters: readonly TypedParameter[]
 }
-
 
 /** The checks of "去评估" in their order: the first failing one gives its toast. */
 export function checkSubmission(form: SubmissionForm): { toast: string } | { body: CreateOrdersBody } {

@@ -1,8 +1,51 @@
 import { describe, expect, it } from 'vitest'
-import * as answers from './answers'
+import * as address from './address'
+import * as article from './article'
+import * as banner from './banner'
+import * as cart from './cart'
+import * as category from './category'
+import * as collectionAccount from './collection-account'
+import * as config from './config'
+import * as configurationItem from './configuration-item'
 import { sendBack } from './decode'
+import * as diamond from './diamond'
+import * as goods from './goods'
+import * as parcel from './parcel'
+import * as payment from './payment'
+import * as payout from './payout'
+import * as recyclingOrder from './recycling-order'
+import * as shopOrder from './shop-order'
+import * as store from './store'
+import * as user from './user'
+
+// the decoders of every record module, by name
+const pick = <M extends object>(module: M) =>
+  Object.fromEntries(Object.entries(module).filter(([name]) => name.startsWith('decode'))) as { [K in keyof M as K extends `decode${string}` ? K : never]: M[K] }
+const answers = {
+  ...pick(address),
+  ...pick(article),
+  ...pick(banner),
+  ...pick(cart),
+  ...pick(category),
+  ...pick(collectionAccount),
+  ...pick(config),
+  ...pick(configurationItem),
+  ...pick(diamond),
+  ...pick(goods),
+  ...pick(parcel),
+  ...pick(payment),
+  ...pick(payout),
+  ...pick(recyclingOrder),
+  ...pick(shopOrder),
+  ...pick(store),
+  ...pick(user),
+}
 
 type Name = keyof typeof answers
+
+// what a shop order shows is always a text: a record the service sends in its place shows nothing,
+// never "[object Object]"
+const SHOWN_FIELDS = ['out_trade_no', 'paytime', 'createtime_text', 'status_text', 'name', 'mobile', 'area', 'detail', 'express_no', 'express_number'] as const
 
 // what each decoder gives for a payload of the wrong form: the empty record or the empty list
 const EMPTY: Record<Name, unknown> = {
@@ -25,12 +68,12 @@ const EMPTY: Record<Name, unknown> = {
   decodeEvaluateItems: [],
   decodeRapidOptions: { diamondSizes: [], diamondColors: [], diamondClarities: [], diamondCuts: [], diamondFluorescences: [] },
   decodeQuickQuote: {},
-  decodeStore: {},
+  decodeStore: { position: null },
   decodeStores: [],
   decodeGoods: { video: {} },
   decodeGoodsList: [],
   decodeCartLines: [],
-  decodeShopOrder: { shop_info: {}, goods_info: { video: {} } },
+  decodeShopOrder: { ...Object.fromEntries(SHOWN_FIELDS.map((field) => [field, ''])), shop_info: { position: null }, goods_info: { video: {} } },
   decodeShopOrders: [],
   decodeCreatedShopOrder: {},
   decodePayment: '',
@@ -71,6 +114,22 @@ describe('every decoder, on a payload of the wrong form', () => {
         expect(decoded).toEqual(expected)
       }
     })
+  })
+})
+
+describe('display-ready fields of a shop order', () => {
+  it.each<[string, unknown, string]>([
+    ['a text', '深圳市南山区', '深圳市南山区'],
+    ['an empty text', '', ''],
+    ['a number', 1700000000, '1700000000'],
+    ['a record', { text: '深圳' }, ''],
+    ['a list', ['深圳'], ''],
+    ['a flag', true, ''],
+    ['null', null, ''],
+    ['nothing', undefined, ''],
+  ])('%s reads as %j in every field it shows', (_label, sent, shown) => {
+    const order = answers.decodeShopOrder(Object.fromEntries(SHOWN_FIELDS.map((field) => [field, sent])))
+    for (const field of SHOWN_FIELDS) expect(`${field}: ${order[field]}`).toBe(`${field}: ${shown}`)
   })
 })
 
