@@ -2,7 +2,7 @@
 // answers travel while the page's code comes. The page's own calls take them (service/request.ts);
 // a page test holds this list to what the page really asks.
 import { callAhead, carts, goodsList, shopIndex } from '@/service'
-import { PAGE_ROWS } from '@/service/call'
+import { outcomeOf, PAGE_ROWS } from '@/service/call'
 import type { Query } from '@/platform/navigation'
 
 export const CATEGORIES = [
@@ -17,8 +17,17 @@ export function categoryOf(value: string | undefined): number {
 }
 
 export function sendShopLoadsAhead(query: Query): void {
-  // the banners first: the first of them is the largest picture of the first view
-  callAhead(shopIndex)
-  callAhead(goodsList, { page: 1, rows: PAGE_ROWS, search: '', brand_id: '', type: categoryOf(query.type) })
-  callAhead(carts)
+  // the banners first: the first of them is the largest picture of the first view, asked for as
+  // soon as its address is in, while the page's code may still be on its way (the page's own
+  // picture then finds it loaded)
+  void callAhead(shopIndex)?.then((result) => {
+    const outcome = outcomeOf(result)
+    const first = outcome.kind === 'ok' ? outcome.envelope.data.banner[0]?.image?.trim() : ''
+    if (!first) return
+    const picture = new Image()
+    picture.fetchPriority = 'high'
+    picture.src = first
+  })
+  void callAhead(goodsList, { page: 1, rows: PAGE_ROWS, search: '', brand_id: '', type: categoryOf(query.type) })
+  void callAhead(carts)
 }

@@ -259,7 +259,19 @@ describe('search and categories', () => {
     answer('shopIndex', ok({ banner: [{ id: 7, image: '/media/art/b7.svg' }], brand: [] }))
     answer('carts', ok([{ id: 1 }]))
     answer('goodsList', catalogue(table))
-    const app = await openPage(HOME + query, { storage: { token: 't' }, before: () => sendShopLoadsAhead(parseUrl(HOME + query).query) })
+    // the first banner's picture, asked for by the start-up as soon as the answer is in
+    const pictures: Array<{ src: string; fetchPriority: string }> = []
+    vi.stubGlobal(
+      'Image',
+      class {
+        fetchPriority = ''
+        set src(value: string) {
+          pictures.push({ src: value, fetchPriority: this.fetchPriority })
+        }
+      },
+    )
+    const app = await openPage(HOME + query, { storage: { token: 't' }, before: () => sendShopLoadsAhead(parseUrl(HOME + query).query) }).finally(() => vi.unstubAllGlobals())
+    expect(pictures).toEqual([{ src: '/media/art/b7.svg', fetchPriority: 'high' }])
     expect(sent(app)).toEqual([{ page: 1, rows: 10, search: '', brand_id: '', type }])
     expect(app.requests('shopIndex')).toHaveLength(1)
     expect(app.requests('carts')).toHaveLength(1)
