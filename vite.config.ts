@@ -7,14 +7,24 @@ import { vantIconFontAsFile } from './scripts/vant-icon-font.ts'
 import { precompress } from './scripts/precompress.ts'
 import { inlineEntryStylesheet } from './scripts/inline-stylesheet.ts'
 import { VitePWA } from 'vite-plugin-pwa'
-import { HOME_LOADS, HOME_PICTURE, earlyLoadsScript } from './scripts/early-loads.ts'
+import { HOME_LOADS, HOME_PICTURE, SHELL_BANNERS, earlyLoadsScript } from './scripts/early-loads.ts'
+import { keptAnswerDays } from './src/kept-days.ts'
 import { contentSecurityPolicyMeta } from './scripts/content-security-policy.ts'
 
 export default defineConfig({
   plugins: [
     vantIconFontAsFile(),
     // the service's base as src/settings.ts reads it; the time-out is the client's NETWORK_TIMEOUT
-    earlyLoadsScript((env) => ({ base: (env.VITE_PROXY ?? '').replace(/\/+$/, ''), entry: 'pages/home/index', timeout: 60000, loads: HOME_LOADS, picture: HOME_PICTURE })),
+    // the kept answers' age as src/settings.ts reads it (KEPT_ANSWER_DAYS)
+    earlyLoadsScript((env) => ({
+      base: (env.VITE_PROXY ?? '').replace(/\/+$/, ''),
+      entry: 'pages/home/index',
+      timeout: 60000,
+      loads: HOME_LOADS,
+      picture: HOME_PICTURE,
+      shells: SHELL_BANNERS,
+      keptDays: keptAnswerDays(env.VITE_KEPT_ANSWER_DAYS),
+    })),
     vue(),
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
     inlineEntryStylesheet(),

@@ -15,6 +15,8 @@ import '@/styles/theme.css'
 function closeLaunchScreen(): void {
   const launch = document.getElementById('launch')
   if (!launch) return
+  // with it goes the first banner the document drew in it (scripts/early-loads.ts): the page has
+  // drawn the same picture at the same place under it, from the document's own copy
   launch.classList.add('gone')
   setTimeout(() => launch.remove(), 250)
 }

@@ -1,15 +1,12 @@
 // Every value an operator supplies, read from Vite env with a default.
 // Nothing secret is built in: the fallback upload token is an operator setting too.
 
+import { keptAnswerDays } from './kept-days'
+
 const env = import.meta.env
 
 function text(value: string | undefined, fallback: string): string {
   return value !== undefined && value !== '' ? value : fallback
-}
-
-function positive(value: string | undefined, fallback: number): number {
-  const figure = Number(value)
-  return value !== undefined && value !== '' && Number.isFinite(figure) && figure > 0 ? figure : fallback
 }
 
 function pageOrigin(): string {
@@ -55,7 +52,7 @@ export const COMPANY_NAME: string = text(env.VITE_COMPANY_NAME, 'Quorvel珠宝�
 export const DEMO_PROVIDERS: boolean = env.VITE_DEMO_PROVIDERS === 'true' || env.VITE_DEMO_PROVIDERS === '1'
 
 /** Days a kept first-view answer (banners, categories, ...) may still be drawn at a start. */
-export const KEPT_ANSWER_DAYS: number = positive(env.VITE_KEPT_ANSWER_DAYS, 7)
+export const KEPT_ANSWER_DAYS: number = keptAnswerDays(env.VITE_KEPT_ANSWER_DAYS)
 
 /**
  * WeChat in the phone packages: the application id and universal link of the WeChat Open Platform,

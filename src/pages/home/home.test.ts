@@ -1,8 +1,9 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import { answer, openPage, type Answer, type Harness } from '@/testing'
 import { currentPage } from '@/platform/navigation'
 import { TRANSFER_FAILURE_TEXT } from '@/service/call'
 import { sendHomeLoadsAhead } from './first-loads'
+import { emptyOptions } from '@/records/diamond'
 
 const HOME = '/pages/home/index'
 
@@ -289,5 +290,26 @@ describe('pull-down', () => {
     await app.wait(20)
     expect(app.refreshing()).toBe(false)
     expect(app.toasts()).toEqual([TRANSFER_FAILURE_TEXT, '服务繁忙', TRANSFER_FAILURE_TEXT])
+  })
+})
+
+describe('at the app\'s start, with the launch screen up', () => {
+  afterEach(() => document.getElementById('launch')?.remove())
+
+  it('draws the first view with its banner first, and what lies under it after that first paint', async () => {
+    const launch = document.createElement('div')
+    launch.id = 'launch'
+    document.body.appendChild(launch)
+    answer('bannerHome', { code: 200, msg: 'ok', data: { type1: [{ id: 1, image: '/media/art/b1.svg' }], type2: [{ id: 2, image: '/media/art/b2.svg' }] } })
+    answer('categories', { code: 200, msg: 'ok', data: [{ id: 23, name: '品牌' }, { id: 24, name: '钻石' }] })
+    answer('rapidConfig', { code: 200, msg: 'ok', data: emptyOptions() })
+    const app = await openPage('/pages/home/index')
+    expect(app.text()).toContain('品牌珠宝鉴定')
+    expect(app.query('.banner-swipe__image').map((img) => img.getAttribute('src'))).toEqual(['/media/art/b1.svg'])
+    expect(app.text()).not.toContain('快速评估')
+    await new Promise((resolve) => requestAnimationFrame(resolve))
+    await app.wait(20)
+    expect(app.text()).toContain('快速评估')
+    expect(app.query('.banner-swipe__image').map((img) => img.getAttribute('src'))).toEqual(['/media/art/b1.svg', '/media/art/b2.svg'])
   })
 })
