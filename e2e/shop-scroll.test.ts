@@ -15,9 +15,16 @@ const DETAILS = shown('pages/about/details/details')
 
 let server: ChildProcess | undefined
 
+/** The browser's long-animation-frame entry, as far as these tests read it (not yet in TypeScript's DOM types). */
+interface LongFrame extends PerformanceEntry {
+  scripts: Array<{ invoker: string; forcedStyleAndLayoutDuration: number }>
+}
+
 interface Watch {
   longFrames: number[]
   longTasks: number[]
+  /** scroll listeners that made the browser lay the page out inside a long frame, with the ms it took */
+  scrollLayouts: number[]
   watches?: PerformanceObserver[]
 }
 
@@ -83,7 +90,7 @@ async function settled(tab: Page): Promise<void> {
 const cardTop = (tab: Page, index: number) =>
   tab.locator(SHOP).evaluate((page, at) => page.querySelector(`.goods-card[data-index="${at}"]`)?.getBoundingClientRect().top ?? null, index)
 
-test('200 cards: the document stays as light as at 20, swiping them at 4x CPU runs no long task, and back from card 150 lands on it', async ({ page: tab }) => {
+test('200 cards: the document stays as light as at 20, swiping them at 4x CPU runs no long task and no scroll listener lays the page out, and back from card 150 lands on it', async ({ page: tab }) => {
   test.setTimeout(240_000)
   const api = await request.newContext({ baseURL: ORIGIN })
   await useToken(tab, await registerByService(api, uniqueMobile(), 'secret123'))
@@ -103,7 +110,7 @@ test('200 cards: the document stays as light as at 20, swiping them at 4x CPU ru
   // three runs from the top down through the 200 cards, at a quarter of the CPU
   const end = await tab.locator(SHOP).evaluate((el) => el.scrollHeight - el.clientHeight)
   const cdp = await tab.context().newCDPSession(tab)
-  const runs: Array<{ frames: number[]; tasks: number[] }> = []
+  const runs: Array<{ frames: number[]; tasks: number[]; scrollLayouts: number[] }> = []
   for (let run = 0; run < 3; run++) {
     await tab.locator(SHOP).evaluate((el) => el.scrollTo(0, 0))
     await tab.waitForTimeout(300)
@@ -112,10 +119,16 @@ test('200 cards: the document stays as light as at 20, swiping them at 4x CPU ru
       const w = window as unknown as Watch
       w.longFrames = []
       w.longTasks = []
+      w.scrollLayouts = []
       for (const watch of w.watches ?? []) watch.disconnect()
       // a long animation frame is one over 50 ms, script, style, layout and paint together
       const frames = new PerformanceObserver((list) => {
-        for (const entry of list.getEntries()) w.longFrames.push(Math.round(entry.duration))
+        for (const entry of list.getEntries() as LongFrame[]) {
+          w.longFrames.push(Math.round(entry.duration))
+          for (const script of entry.scripts) {
+            if (/scroll/.test(script.invoker) && script.forcedStyleAndLayoutDuration > 1) w.scrollLayouts.push(Math.round(script.forcedStyleAndLayoutDuration))
+          }
+        }
       })
       frames.observe({ type: 'long-animation-frame' })
       const tasks = new PerformanceObserver((list) => {
@@ -128,7 +141,12 @@ test('200 cards: the document stays as light as at 20, swiping them at 4x CPU ru
       await swipeUp(tab, 1500)
     }
     await tab.waitForTimeout(300)
-    runs.push(await tab.evaluate(() => ({ frames: (window as unknown as Watch).longFrames, tasks: (window as unknown as Watch).longTasks })))
+    runs.push(
+      await tab.evaluate(() => {
+        const w = window as unknown as Watch
+        return { frames: w.longFrames, tasks: w.longTasks, scrollLayouts: w.scrollLayouts }
+      }),
+    )
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
   }
   const list = (values: number[], what: string) => (values.length ? `${what} ${values.join(', ')} ms` : `no ${what}`)
@@ -140,6 +158,9 @@ test('200 cards: the document stays as light as at 20, swiping them at 4x CPU ru
   // tasks over 50 ms are reported: under load, style and layout of new CJK text alone take frames
   // past 50 ms at 4x.
   expect(runs.filter((run) => run.tasks.every((task) => task < 90)).length).toBeGreaterThanOrEqual(2)
+  // a scroll reads no size: no listener of the page or the waterfall makes the browser lay the page
+  // out in the middle of a frame (reach-bottom is told by the browser, after its own layout)
+  expect(runs.map((run) => run.scrollLayouts)).toEqual([[], [], []])
 
   // up to card 150, into its details and back
   await settled(tab)

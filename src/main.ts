@@ -1,11 +1,13 @@
 import { createApp } from 'vue'
 import App from './App.vue'
 import { installGlobals } from '@/globals'
+import { pageRegistry } from '@/page-registry'
 import { initStorage } from '@/platform/storage'
 import { firstLaunchConsent } from '@/first-launch'
 import { back, open, parseUrl, startUrl } from '@/platform/navigation'
 import { ENTRY_PAGE } from '@/pages'
 import { sendHomeLoadsAhead } from '@/pages/home/first-loads'
+import { sendShopLoadsAhead } from '@/pages/about/about/first-loads'
 import { loadToasts } from '@/platform/feedback'
 import 'vant/es/style/base.css'
 import '@/styles/theme.css'
@@ -25,8 +27,12 @@ async function start(): Promise<void> {
   await firstLaunchConsent()
   const app = createApp(App, { onLaunched: closeLaunchScreen })
   installGlobals(app)
-  // the home's answers travel while the app mounts, and the mount runs as a task of its own
-  if (parseUrl(startUrl()).path === ENTRY_PAGE) sendHomeLoadsAhead()
+  // the first page's code and answers travel while the app mounts, and the mount runs as a task of its own
+  const first = parseUrl(startUrl())
+  // (a failed load is the page stack's to tell, when it asks for the same code)
+  pageRegistry.find(first.path)?.load().catch(() => undefined)
+  if (first.path === ENTRY_PAGE) sendHomeLoadsAhead()
+  else if (first.path === 'pages/about/about/index') sendShopLoadsAhead(first.query)
   await new Promise((resolve) => setTimeout(resolve))
   app.mount('#app')
   // the toast code stays out of the first load: it comes a second after the document has loaded,

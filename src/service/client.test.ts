@@ -116,7 +116,7 @@ describe('a request sent ahead', () => {
   it('answers the identical call once: one request, the same envelope, a second call asks again', async () => {
     const app = await openPage('/pages/home/richText?id=1')
     answer('bannerHome', banners)
-    callAhead(bannerHome)
+    void callAhead(bannerHome)
     const first = await standardCall(bannerHome())
     expect(first?.data.type1.map((banner) => banner.id)).toEqual([7])
     expect(app.requests('bannerHome')).toHaveLength(1)
@@ -130,7 +130,7 @@ describe('a request sent ahead', () => {
   ])('is not taken by a call with %s: that call sends its own', async (_case, call, bodies, tokens) => {
     const app = await openPage('/pages/home/richText?id=1')
     answer('categories', { code: 200, msg: '', data: [] })
-    callAhead(categories, { pid: 0 })
+    void callAhead(categories, { pid: 0 })
     await call()
     expect(app.requests('categories').map((r) => r.body)).toEqual(bodies)
     expect(app.requests('categories').map((r) => r.headers.token)).toEqual(tokens)
@@ -139,7 +139,7 @@ describe('a request sent ahead', () => {
   it('opens the login page when the answer it hands over is a 401', async () => {
     const app = await openPage('/pages/mine/wallet/wallet')
     answer('userInfo', { status: 401, body: { code: 401, msg: '请先登录', data: null } })
-    callAhead(userInfo)
+    void callAhead(userInfo)
     await app.flush()
     // nobody has asked yet: nothing is shown for it
     expect(app.stack()).toEqual(['pages/mine/wallet/wallet'])

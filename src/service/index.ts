@@ -61,9 +61,10 @@ export async function loadReaders(): Promise<void> {
 }
 
 /** Sends an endpoint's request before its page asks (see sendAhead): the page's own call takes the answer. */
-export function callAhead<Req extends object>(endpoint: Endpoint<Req, unknown> | BareEndpoint<Req, unknown>, params?: Req): void {
+export function callAhead<Req extends object, Res>(endpoint: Endpoint<Req, Res> | BareEndpoint<Req, Res>, params?: Req): Promise<CallResult<Res>> | undefined {
   const route = routes.get(endpoint)
-  if (route) sendAhead(route.method, route.path, params)
+  const decode = decoders.get(endpoint) as Decoder<Res> | undefined
+  return route && decode && sendAhead(route.method, route.path, params).then((result) => ({ ...result, decode }))
 }
 
 /** A reader in the module of its record, loaded when first needed. */

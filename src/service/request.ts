@@ -91,12 +91,15 @@ function takeEarly(key: string): Promise<HttpResult> | undefined {
  * Sends now a request a page is about to make (the first page's loads, while the app mounts);
  * the page's own identical request, with the same token, then takes this answer instead of
  * asking again. A request nobody takes is only a wasted answer. One the document's early
- * script has already sent is taken over, not sent again.
+ * script has already sent is taken over, not sent again. Answers the answer to come, which the
+ * start-up may read (for a picture to ask for early) without taking it from the page.
  */
-export function sendAhead(method: 'GET' | 'POST', path: string, params?: unknown): void {
+export function sendAhead(method: 'GET' | 'POST', path: string, params?: unknown): Promise<HttpResult> {
   const token = tokenHeader()
   const key = aheadKey(method, path, params, token)
-  ahead.set(key, takeEarly(key) ?? transfer(method, path, params, {}, token))
+  const result = takeEarly(key) ?? transfer(method, path, params, {}, token)
+  ahead.set(key, result)
+  return result
 }
 
 /** Drops what was sent ahead and not taken (tests start afresh). */

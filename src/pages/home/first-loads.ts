@@ -5,7 +5,7 @@ import { bannerHome, callAhead, categories, rapidConfig } from '@/service'
 
 export function sendHomeLoadsAhead(): void {
   // the banners first: the first of them is the largest picture of the first view
-  callAhead(bannerHome)
-  callAhead(categories, { pid: 0 })
-  callAhead(rapidConfig)
+  void callAhead(bannerHome)
+  void callAhead(categories, { pid: 0 })
+  void callAhead(rapidConfig)
 }

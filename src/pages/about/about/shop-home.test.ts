@@ -1,6 +1,7 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { answer, openPage, type Answer, type Harness, type SeenRequest } from '@/testing'
-import { currentPage } from '@/platform/navigation'
+import { currentPage, parseUrl } from '@/platform/navigation'
+import { sendShopLoadsAhead } from './first-loads'
 
 const HOME = '/pages/about/about/index'
 
@@ -57,29 +58,53 @@ describe('paging by the load permit', () => {
     expect(sent(app).map((b) => b.page)).toEqual([1, 2, 3])
   })
 
-  it('scrolling to the new end after the page grew or shrank asks for the next page', async () => {
-    const app = await openShop({ goods: catalogue({ '1::1': run(1, 10), '1::2': run(11, 10), '1::3': run(21, 10) }) })
-    const scroller = app.page().closest('.qv-page') as HTMLElement
-    let height = 1000
-    Object.defineProperty(scroller, 'scrollHeight', { configurable: true, get: () => height })
-    Object.defineProperty(scroller, 'clientHeight', { configurable: true, get: () => 800 })
-    const scrollTo = async (top: number) => {
-      scroller.scrollTop = top
+  it('the end of the content coming near by the user\'s scrolling asks for the next page; a page that got longer asks again at its new end', async () => {
+    // the browser's intersection observer, told by the test when the mark after the content comes near
+    const watching: Array<(entries: Array<Pick<IntersectionObserverEntry, 'isIntersecting' | 'time'>>) => void> = []
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        constructor(callback: (entries: Array<Pick<IntersectionObserverEntry, 'isIntersecting' | 'time'>>) => void) {
+          watching.push(callback)
+        }
+        observe(): void {}
+        disconnect(): void {}
+      },
+    )
+    try {
+      const app = await openShop({ goods: catalogue({ '1::1': run(1, 10), '1::2': run(11, 10), '1::3': run(21, 10), '2::1': run(40, 10), '2::2': run(50, 10) }) })
+      const scroller = app.page().closest('.qv-page') as HTMLElement
+      /** the end near or not; `scrolled`: a scroll of the user's brought it there */
+      const end = async (near: boolean, scrolled: boolean) => {
+        if (scrolled) scroller.dispatchEvent(new Event('scroll'))
+        // long after the last scroll when the page itself moved its end
+        const time = performance.now() + (scrolled ? 16 : 5000)
+        for (const callback of watching) callback([{ isIntersecting: near, time }])
+        await app.flush()
+      }
+      const pages = () => sent(app).map((b) => [b.type, b.page])
+      await end(true, true)
+      expect(pages()).toEqual([[1, 1], [1, 2]])
+      // still at the end, scrolling on while nothing new came: nothing more
       scroller.dispatchEvent(new Event('scroll'))
       await app.flush()
+      expect(pages()).toEqual([[1, 1], [1, 2]])
+      // the new cards pushed the end away; scrolling to the new end
+      await end(false, false)
+      await end(true, true)
+      expect(pages()).toEqual([[1, 1], [1, 2], [1, 3]])
+      // another category: its first page is still short of the screen, so its end is near without
+      // a scroll; the user's next scroll there asks for its second page
+      await app.tap('天然钻石')
+      await end(false, false)
+      await end(true, false)
+      expect(pages()).toEqual([[1, 1], [1, 2], [1, 3], [2, 1]])
+      scroller.dispatchEvent(new Event('scroll'))
+      await app.flush()
+      expect(pages()).toEqual([[1, 1], [1, 2], [1, 3], [2, 1], [2, 2]])
+    } finally {
+      vi.unstubAllGlobals()
     }
-    await scrollTo(200)
-    expect(sent(app).map((b) => b.page)).toEqual([1, 2])
-    // the new cards made the page longer while the user stood at its end
-    height = 1600
-    await scrollTo(800)
-    expect(sent(app).map((b) => b.page)).toEqual([1, 2, 3])
-    // another category: a shorter page, and the user still at its end
-    answer('goodsList', catalogue({ '2::1': run(40, 10), '2::2': run(50, 10) }))
-    await app.tap('天然钻石')
-    height = 900
-    await scrollTo(100)
-    expect(sent(app).map((b) => [b.type, b.page])).toEqual([[1, 1], [1, 2], [1, 3], [2, 1], [2, 2]])
   })
 
   it('places each card under the column that ends higher, a long name counting for a taller card', async () => {
@@ -225,6 +250,34 @@ describe('search and categories', () => {
     await app.tap('天然钻石')
     expect(cardNames(app)).toEqual([])
     expect(footer(app)).toBe('加载中')
+  })
+
+  it.each([
+    ['the first category', '', 1],
+    ['the category of its query', '?type=2', 2],
+  ])('opening on %s, it takes the loads the start-up sent ahead: each is asked for once', async (_what, query, type) => {
+    answer('shopIndex', ok({ banner: [{ id: 7, image: '/media/art/b7.svg' }], brand: [] }))
+    answer('carts', ok([{ id: 1 }]))
+    answer('goodsList', catalogue(table))
+    // the first banner's picture, asked for by the start-up as soon as the answer is in
+    const pictures: Array<{ src: string; fetchPriority: string }> = []
+    vi.stubGlobal(
+      'Image',
+      class {
+        fetchPriority = ''
+        set src(value: string) {
+          pictures.push({ src: value, fetchPriority: this.fetchPriority })
+        }
+      },
+    )
+    const app = await openPage(HOME + query, { storage: { token: 't' }, before: () => sendShopLoadsAhead(parseUrl(HOME + query).query) }).finally(() => vi.unstubAllGlobals())
+    expect(pictures).toEqual([{ src: '/media/art/b7.svg', fetchPriority: 'high' }])
+    expect(sent(app)).toEqual([{ page: 1, rows: 10, search: '', brand_id: '', type }])
+    expect(app.requests('shopIndex')).toHaveLength(1)
+    expect(app.requests('carts')).toHaveLength(1)
+    expect(app.query('.shop__banner-image').map((img) => img.getAttribute('src'))).toEqual(['/media/art/b7.svg'])
+    expect(cardNames(app).length).toBeGreaterThan(0)
+    expect(badge(app)).toBe('1')
   })
 
   it('opens on the category of its query', async () => {
