@@ -57,6 +57,31 @@ describe('a page opened by its address', () => {
     expect(app.query('.order-goods-row__name')[0]?.textContent).toBe('卡地亚戒指')
   })
 
+  it.each<[string, string, number]>([
+    ['no category', '', 1],
+    ['the second category', '?type=2', 2],
+    ['an unknown category', '?type=9', 1],
+  ])('the shop tab with %s: banners, goods and cart leave once each, and the page draws them', async (_what, search, type) => {
+    answer('shopIndex', ok({ banner: [{ id: 1, image: '/b/1.svg', url: '' }], brand: [] }))
+    answer('goodsList', ok([{ ...GOODS, id: 31 }]))
+    answer('carts', ok([]))
+    let early: string[] = []
+    const app = await openPage(`/pages/about/about/index${search}`, {
+      storage: { token: 'token-1' },
+      before: () => {
+        window.history.replaceState(null, '', `${window.location.pathname}#/pages/about/about/index${search}`)
+        earlyLoads(setting)
+        early = ((window as unknown as { __qvAhead?: Array<{ path: string }> }).__qvAhead ?? []).map((load) => load.path)
+      },
+    })
+    await app.until(() => app.text().includes('卡地亚戒指'), 2000)
+    // sent by the document, taken by the page
+    expect(early).toEqual(['/api/index/shopIndex', '/api/index/goodsList', '/api/index/carts'])
+    expect(app.requests('shopIndex')).toHaveLength(1)
+    expect(app.requests('goodsList').map((r) => r.body)).toEqual([{ page: 1, rows: 10, search: '', brand_id: '', type }])
+    expect(app.requests('carts')).toHaveLength(1)
+  })
+
   it('an early answer its page did not take is not handed to a later page: that page asks afresh', async () => {
     answer('goodsDetail', ok(GOODS))
     answer('config', ok({ address: '深圳市南山区' }))
