@@ -10,6 +10,22 @@ export function inlineEntryStylesheet(): Plugin {
     name: 'inline-entry-stylesheet',
     apply: 'build',
     enforce: 'post',
+    // The chunks' preload lists name the entry's sheet too, and the build's loader, finding no link
+    // to it, would fetch it again and apply its rules a second time: point those at the entry's own
+    // script (loaded already, so asked for nothing).
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const entry of Object.values(bundle)) {
+          if (entry.type !== 'chunk' || !entry.isEntry) continue
+          for (const sheet of entry.viteMetadata?.importedCss ?? []) {
+            for (const chunk of Object.values(bundle)) {
+              if (chunk.type === 'chunk') chunk.code = chunk.code.replaceAll(`"${sheet}"`, `"${entry.fileName}"`)
+            }
+          }
+        }
+      },
+    },
     transformIndexHtml: {
       order: 'post',
       handler(html, context) {
