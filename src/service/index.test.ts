@@ -12,6 +12,12 @@ vi.mock('@/records/store', async (importOriginal) => {
   if (link.offline) throw new Error('Failed to fetch dynamically imported module')
   return importOriginal()
 })
+// and the shop order's, while `offline` holds
+const orderLink = vi.hoisted(() => ({ offline: false }))
+vi.mock('@/records/shop-order', async (importOriginal) => {
+  if (orderLink.offline) throw new Error('Failed to fetch dynamically imported module')
+  return importOriginal()
+})
 
 interface Seen {
   method: string
@@ -127,6 +133,18 @@ describe('a reader loaded with its record', () => {
     link.offline = false
     expect(outcomeOf(await service.shops())).toEqual({ kind: 'ok', envelope: { code: 200, msg: 'ok', data: [{ id: 1, name: '南山店', latitude: '22.5', position: null }] } })
     expect(link.tries).toBe(2)
+    error.mockRestore()
+  })
+
+  it('that a create cannot load sends nothing: the service makes no order the client could not read', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    const body = { goods_id: 5, num: 1, address_id: 2, type: 1 } as unknown as Parameters<typeof service.createGoodsOrder>[0]
+    orderLink.offline = true
+    expect(outcomeOf(await service.createGoodsOrder(body))).toMatchObject({ kind: 'failed' })
+    expect(seen).toEqual([])
+    orderLink.offline = false
+    expect(outcomeOf(await service.createGoodsOrder(body))).toMatchObject({ kind: 'ok' })
+    expect(seen.map((request) => request.path)).toEqual(['/api/index/createGoodsOrder'])
     error.mockRestore()
   })
 })
