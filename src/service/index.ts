@@ -70,24 +70,23 @@ export function callAhead<Req extends object, Res>(endpoint: Endpoint<Req, Res> 
 /** A reader in the module of its record, loaded when first needed. */
 interface Later<Res> {
   readonly later: () => Promise<Decoder<Res>>
-  /** a create: it leaves only once its reader is here */
-  readonly first?: boolean
 }
 
 const later = <Res>(load: () => Promise<Decoder<Res>>): Later<Res> => ({ later: load })
-// an order the service made but the client could not read would be reported failed, and made again
-const readerFirst = <Res>(load: () => Promise<Decoder<Res>>): Later<Res> => ({ later: load, first: true })
 
 type Reader<Res> = Decoder<Res> | Later<Res>
 
 /** What the call hands on when a reader's module cannot be loaded: no envelope, so a failed transfer. */
-const NO_READER = 'the reader of the answer could not be loaded'
+const NO_READER = 'request:fail no reader'
 const unread = (): never => {
   throw new Error(NO_READER)
 }
 
 function call<Res>(method: 'GET' | 'POST', path: string, reader: Reader<Res>) {
   const send = method === 'GET' ? request.get : request.post
+  // a create leaves only once its reader is here: an order the service made but the client could
+  // not read would be reported failed, and made again at the next tap
+  const first = path.includes('/create')
   let decode = typeof reader === 'function' ? reader : undefined
   let loading: Promise<Decoder<Res> | undefined> | undefined
   const load = (): Promise<Decoder<Res> | undefined> =>
@@ -107,7 +106,7 @@ function call<Res>(method: 'GET' | 'POST', path: string, reader: Reader<Res>) {
   const endpoint = async (params?: object): Promise<CallResult<Res>> => {
     // loaded while the request travels; a page that shows the record has usually loaded it already
     const reading = decode ? undefined : load()
-    if (reading && (reader as Later<Res>).first && !(await reading)) return { errMsg: NO_READER, decode: unread }
+    if (reading && first && !(await reading)) return { errMsg: NO_READER, decode: unread }
     const sent = await send(path, params)
     const ready = decode ?? (await reading)
     return ready ? { ...sent, decode: ready } : { errMsg: NO_READER, decode: unread }
@@ -144,9 +143,9 @@ export const cancelOrder = post<CancelOrderParams, null>('cancelOrder', nothing)
 export const carts = barePost<CartsParams, CartLine[]>('carts', later(() => cartLine().then((m) => m.decodeCartLines)))
 export const categories = post<CategoriesParams, Category[]>('categories', decodeCategories)
 export const config = bareGet<NoParams, ConfigRecord>('config', decodeConfig)
-export const createCartOrder = post<CartOrderParams, CreatedShopOrder>('createCartOrder', readerFirst(() => shopOrder().then((m) => m.decodeCreatedShopOrder)))
-export const createGoodsOrder = post<GoodsOrderParams, CreatedShopOrder>('createGoodsOrder', readerFirst(() => shopOrder().then((m) => m.decodeCreatedShopOrder)))
-export const createOrders = post<CreateOrdersBody, CreatedRecyclingOrder>('createOrders', readerFirst(() => recyclingOrder().then((m) => m.decodeCreatedRecyclingOrder)))
+export const createCartOrder = post<CartOrderParams, CreatedShopOrder>('createCartOrder', later(() => shopOrder().then((m) => m.decodeCreatedShopOrder)))
+export const createGoodsOrder = post<GoodsOrderParams, CreatedShopOrder>('createGoodsOrder', later(() => shopOrder().then((m) => m.decodeCreatedShopOrder)))
+export const createOrders = post<CreateOrdersBody, CreatedRecyclingOrder>('createOrders', later(() => recyclingOrder().then((m) => m.decodeCreatedRecyclingOrder)))
 export const delAddress = post<IdParams, null>('delAddress', nothing)
 export const delBank = post<IdParams, null>('delBank', nothing)
 export const delCart = post<DelCartParams, null>('delCart', nothing)
